@@ -1,0 +1,21 @@
+// The operations the sandbox answers. Each group file exports its table; add a group here.
+import type { Operations } from '../types'
+import { common } from './common'
+import { oss } from './oss'
+
+const KEY = /^(GET|POST|PUT|DELETE) \/sys\/\S+$/
+
+/** Joins operation tables; a malformed or repeated key is a mistake, found at start-up. */
+export function defineOperations(...groups: Operations[]): Operations {
+  const all: Operations = {}
+  for (const group of groups) {
+    for (const [key, op] of Object.entries(group)) {
+      if (!KEY.test(key)) throw new Error(`sandbox: operation key must be "METHOD /sys/...": ${key}`)
+      if (Object.hasOwn(all, key)) throw new Error(`sandbox: operation defined twice: ${key}`)
+      all[key] = op
+    }
+  }
+  return all
+}
+
+export const operations: Operations = defineOperations(common, oss)

@@ -1,0 +1,24 @@
+import { seedDictionary, type Dictionary } from './dictionary'
+
+export type { DictItem, Dictionary } from './dictionary'
+
+export interface StoredFile {
+  /** "<id>.<ext>", the last segment of its address. */
+  name: string
+  contentType: string
+  data: Buffer
+}
+
+/** Everything the sandbox server holds; a fresh one per start and per reset. */
+export interface World {
+  dictionary: Dictionary
+  /** Uploaded files by name. */
+  files: Map<string, StoredFile>
+}
+
+export function createWorld(): World {
+  return {
+    dictionary: seedDictionary(),
+    files: new Map(),
+  }
+}

@@ -1,0 +1,52 @@
+import { gzipSync } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+interface Options {
+  jsBudget: number
+  cssBudget: number
+  packages: string[]
+}
+
+type Out = { type: 'chunk' | 'asset'; fileName: string; code?: string; source?: string | Uint8Array; imports?: string[]; isEntry?: boolean; facadeModuleId?: string | null; name?: string; viteMetadata?: { importedCss: Set<string> } }
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+/**
+ * Prints the gzipped size of what a first start downloads (entry, its static imports, the entry
+ * and login pages with theirs, and their CSS) and fails the build over budget. Also checks that
+ * every page package came out as its own chunk.
+ */
+export function firstLoadReport(options: Options): Plugin {
+  return {
+    name: 'first-load-report',
+    apply: 'build',
+    generateBundle(_out, bundle) {
+      const files = bundle as unknown as Record<string, Out>
+      const chunks = Object.values(files).filter((f) => f.type === 'chunk')
+      const seen = new Set<string>()
+      const css = new Set<string>()
+      const visit = (name: string) => {
+        if (seen.has(name)) return
+        seen.add(name)
+        const c = files[name]
+        if (!c || c.type !== 'chunk') return
+        c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+        c.imports?.forEach(visit)
+      }
+      const firstPages = /\/src\/pages\/(init\/init|login\/login)\.vue$/
+      chunks.filter((c) => c.isEntry || (c.facadeModuleId && firstPages.test(c.facadeModuleId))).forEach((c) => visit(c.fileName))
+      const size = (f: Out) => gzipSync(f.code ?? f.source ?? '').length
+      const js = [...seen].reduce((n, f) => n + size(files[f]), 0)
+      const cssSize = [...css].reduce((n, f) => n + (files[f] ? size(files[f]) : 0), 0)
+      console.log(`\nfirst load (gzip): ${kb(js)} JS in ${seen.size} chunks, ${kb(cssSize)} CSS (budgets ${kb(options.jsBudget)} / ${kb(options.cssBudget)})`)
+      for (const p of options.packages) {
+        const own = chunks.filter((c) => c.name === p)
+        console.log(`package ${p}: ${own.length ? own.map((c) => `${c.fileName} ${kb(size(c))}`).join(', ') : 'NO CHUNK'}`)
+        if (own.length !== 1) this.error(`page package ${p} must be exactly one chunk`)
+        if (seen.has(own[0].fileName)) this.error(`page package ${p} is part of the first load`)
+      }
+      if (js > options.jsBudget) this.error(`first load JS ${kb(js)} is over the ${kb(options.jsBudget)} budget`)
+      if (cssSize > options.cssBudget) this.error(`first load CSS ${kb(cssSize)} is over the ${kb(options.cssBudget)} budget`)
+    },
+  }
+}

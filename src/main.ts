@@ -1,0 +1,58 @@
+// Start-up wiring: ports, navigator, context, the Vue app, then the privacy gate and the app.
+import { createApp, h, ref } from 'vue'
+import { createPinia } from 'pinia'
+import { settings } from './settings'
+import { pageTable } from './pages'
+import { loadPage, preloadPackage } from './pageLoaders'
+import { createWebPorts } from './platform/createPorts'
+import { setExitHandler } from './platform/web/app'
+import { createNavigator } from './framework/navigator'
+import { createEvents } from './framework/events'
+import { bindBrowserHistory } from './framework/history'
+import { acceptPrivacy, needsPrivacyPrompt } from './framework/privacy'
+import { startApp } from './framework/start'
+import { createContext, type AppContext } from './context'
+import { createAppHandlers } from './App'
+import Root from './Root.vue'
+
+const ports = createWebPorts(settings)
+const nav = createNavigator<AppContext>({
+  pages: pageTable,
+  load: loadPage,
+  preload: preloadPackage,
+  context: () => ctx,
+})
+const ctx: AppContext = createContext({ ports, nav, events: createEvents(), settings })
+
+// Browser tests drive the navigator directly in builds made for them.
+if (import.meta.env.VITE_TEST_HOOKS === '1') Object.assign(window, { __zarvo: { nav, ctx } })
+
+const closed = ref(false)
+setExitHandler(() => (closed.value = true))
+const askPrivacy = needsPrivacyPrompt(settings.privacyPrompt, ports.storage, ports.device)
+const hash = location.hash
+
+function run() {
+  bindBrowserHistory(nav)
+  void startApp(ctx, createAppHandlers(ctx), hash)
+}
+
+const app = createApp({
+  render: () =>
+    h(Root, {
+      ctx,
+      askPrivacy,
+      closed: closed.value,
+      onAccept() {
+        acceptPrivacy(ports.storage)
+        run()
+      },
+      onQuit: () => ports.app.exit(),
+    }),
+})
+app.use(createPinia())
+app.mount('#app')
+if (askPrivacy) ports.splash.close()
+else run()
+// The icon font is needed by no first screen: it comes after the first paint.
+setTimeout(() => void import('virtual:vant-icon-font.css'), 0)

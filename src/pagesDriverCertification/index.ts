@@ -1,0 +1,2 @@
+// The package's own chunk: its routes that have no page of their own yet load from here.
+export { default } from '../framework/PendingPage.vue'

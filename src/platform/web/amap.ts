@@ -1,0 +1,13 @@
+// AMap web service over fetch; the caller passes the key among the params.
+import type { AmapPort } from '../ports'
+
+export function createWebAmap(host: string, fetcher: typeof fetch = (...args) => fetch(...args)): AmapPort {
+  return {
+    async request(path, params) {
+      const query = new URLSearchParams(Object.entries(params).map(([name, value]) => [name, String(value)]))
+      const response = await fetcher(`${host}${path}?${query}`)
+      if (!response.ok) throw new Error(`amap ${path} answered HTTP ${response.status}`)
+      return response.json() as Promise<unknown>
+    },
+  }
+}

@@ -1,0 +1,26 @@
+// Position from the browser (WGS-84), handed out in GCJ-02 as the platform expects.
+import gcoord from 'gcoord'
+import type { LocationPort, Position } from '../ports'
+
+export function createWebLocation(): LocationPort {
+  return {
+    getLocation() {
+      return new Promise<Position>((resolve, reject) => {
+        if (!navigator.geolocation) return reject(new Error('geolocation unavailable'))
+        navigator.geolocation.getCurrentPosition(
+          ({ coords }) => {
+            const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+            resolve({ longitude, latitude })
+          },
+          (error) => reject(new Error(`geolocation failed: ${error.message || error.code}`)),
+          { enableHighAccuracy: true, timeout: 15000 },
+        )
+      })
+    },
+    openLocation({ longitude, latitude, name }) {
+      const position = `${encodeURIComponent(longitude)},${encodeURIComponent(latitude)}`
+      window.open(`https://uri.amap.com/marker?position=${position}&name=${encodeURIComponent(name ?? '')}`, '_blank', 'noopener')
+      return Promise.resolve()
+    },
+  }
+}

@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createWebUi } from './ui'
+
+// Vant's style entries import CSS, which Node cannot load.
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/action-sheet/style', () => ({}))
+
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await nextTick()
+}
+const buttons = (text: string) => [...document.querySelectorAll('button')].filter((b) => b.textContent === text)
+const visibleToast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
+
+describe('web ui', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a toast ends when its time runs out, or at once when a newer toast or the loading indicator takes its place', async () => {
+    const ui = createWebUi()
+    const ended: string[] = []
+    void ui.toast({ title: '第一条' }).then(() => ended.push('第一条'))
+    await settle()
+    void ui.toast({ title: '第二条', icon: 'error', duration: 1000 }).then(() => ended.push('第二条'))
+    await settle()
+    expect(ended).toEqual(['第一条'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ended).toEqual(['第一条', '第二条'])
+
+    void ui.toast({ title: '第三条' }).then(() => ended.push('第三条'))
+    await settle()
+    ui.showLoading({ title: '加载中' })
+    await settle()
+    expect(ended).toContain('第三条')
+    expect(visibleToast()?.textContent).toBe('加载中')
+  })
+
+  it('the loading indicator stays until the last caller hides it, and hiding it spares a toast that replaced it', async () => {
+    const ui = createWebUi()
+    ui.showLoading({ title: '加载中' })
+    ui.showLoading({ title: '上传中' })
+    await settle()
+    ui.hideLoading()
+    await settle()
+    expect(visibleToast()?.textContent).toBe('上传中')
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(visibleToast()).toBeUndefined()
+
+    ui.showLoading()
+    let toastEnded = false
+    void ui.toast({ title: '保存失败' }).then(() => (toastEnded = true))
+    await settle()
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(toastEnded).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toastEnded).toBe(true)
+  })
+
+  it('holdConfirm answers the tap at once but keeps the dialog busy until closeModal', async () => {
+    vi.useRealTimers()
+    const ui = createWebUi()
+    const answer = ui.showModal({ title: '确认装货', content: '是否确认?', holdConfirm: true, confirmText: '确认装货' })
+    await settle()
+    const confirm = buttons('确认装货').find((b) => b.classList.contains('van-dialog__confirm'))!
+    confirm.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+    await settle()
+    expect(confirm.classList).toContain('van-button--loading')
+    expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).not.toBe('none')
+    ui.closeModal()
+    await settle()
+    expect(confirm.classList).not.toContain('van-button--loading')
+
+    const second = ui.showModal({ content: '放弃?' })
+    await settle()
+    buttons('取消').at(-1)!.click()
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('the action sheet gives the tapped index, or -1 when cancelled', async () => {
+    const ui = createWebUi()
+    const picked = ui.showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await settle()
+    buttons('从相册选择').at(-1)!.click()
+    await expect(picked).resolves.toBe(1)
+    const dismissed = ui.showActionSheet({ itemList: ['拍照'] })
+    await settle()
+    buttons('取消').at(-1)!.click()
+    await expect(dismissed).resolves.toBe(-1)
+  })
+})

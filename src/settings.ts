@@ -1,0 +1,55 @@
+// Build settings, read once from the VITE_* environment. Nothing secret is committed:
+// .env.example carries harmless values; real keys come from the build machine.
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function text(name: string, fallback = ''): string {
+  const v = env[name]
+  return v === undefined ? fallback : String(v)
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const v = env[name]
+  if (v === undefined || v === '') return fallback
+  return !['0', 'false', 'off', 'no'].includes(v.toLowerCase())
+}
+
+export interface Settings {
+  /** Platform API base; empty means the same origin (the sandbox in development). */
+  apiBaseUrl: string
+  /** Host of the platform's own web pages (agreements, membership, chat link...). */
+  webHost: string
+  /** AMap web-service host; empty means the same origin (the sandbox answers). */
+  amapHost: string
+  /** Show the first-start privacy prompt. */
+  privacyPrompt: boolean
+  /** Use the stand-ins for native parts (always on in a browser build). */
+  standins: boolean
+  goEasyHost: string
+  goEasyAppKey: string
+  locSdkSecurityAndroid: string
+  locSdkSecurityIos: string
+  locSdkSenderCode: string
+  aesKey: string
+  aesIv: string
+  aesMode: string
+  /** Capacitor plugin logging; off for release builds (it logs plugin arguments). */
+  release: boolean
+}
+
+export const settings: Settings = Object.freeze({
+  apiBaseUrl: text('VITE_API_BASE_URL').replace(/\/+$/, ''),
+  webHost: text('VITE_WEB_HOST', 'https://h5.example.com').replace(/\/+$/, ''),
+  amapHost: text('VITE_AMAP_HOST').replace(/\/+$/, ''),
+  privacyPrompt: flag('VITE_PRIVACY_PROMPT', true),
+  standins: flag('VITE_STANDINS', true),
+  goEasyHost: text('VITE_GOEASY_HOST', 'hangzhou.goeasy.io'),
+  goEasyAppKey: text('VITE_GOEASY_APPKEY'),
+  locSdkSecurityAndroid: text('VITE_LOCSDK_SECURITY_ANDROID'),
+  locSdkSecurityIos: text('VITE_LOCSDK_SECURITY_IOS'),
+  locSdkSenderCode: text('VITE_LOCSDK_SENDER_CODE'),
+  aesKey: text('VITE_AES_KEY'),
+  aesIv: text('VITE_AES_IV'),
+  aesMode: text('VITE_AES_MODE', 'CBC'),
+  release: import.meta.env.PROD && !flag('VITE_DEBUG_LOG', false),
+})

@@ -1,0 +1,83 @@
+// An app built from fake ports, for unit tests: open pages, act as the driver, read what happened.
+import { defineComponent } from 'vue'
+import { createContext, type AppContext } from '../src/context'
+import { createEvents } from '../src/framework/events'
+import { createNavigator, type PageFactory, type PageInstance, type PageModule } from '../src/framework/navigator'
+import type { PageEntry } from '../src/framework/types'
+import { pageTable } from '../src/pages'
+import { loadPage } from '../src/pageLoaders'
+import { createGlobalSettings } from '../src/common/globalSettings'
+import type { Settings } from '../src/settings'
+import { createFakePorts, type FakePorts } from './fakes'
+
+export const testSettings: Settings = {
+  apiBaseUrl: 'https://api.test',
+  webHost: 'https://h5.test',
+  amapHost: 'https://amap.test',
+  privacyPrompt: false,
+  standins: true,
+  goEasyHost: 'goeasy.test',
+  goEasyAppKey: 'BC-00000000000000000000000000000000',
+  locSdkSecurityAndroid: 'a'.repeat(64),
+  locSdkSecurityIos: 'b'.repeat(64),
+  locSdkSenderCode: '00000',
+  aesKey: '0123456789abcdef',
+  aesIv: 'fedcba9876543210',
+  aesMode: 'CBC',
+  release: false,
+}
+
+const blank = defineComponent({ render: () => null })
+
+export interface TestAppOptions {
+  /** Page models by route; routes not given load the app's real modules. */
+  models?: Record<string, PageFactory<AppContext>>
+  pages?: readonly PageEntry[]
+  settings?: Partial<Settings>
+  locSdkSwitch?: boolean
+}
+
+export interface TestApp {
+  ctx: AppContext
+  ports: FakePorts
+  /** The route of every page on the stack, bottom first. */
+  routes(): string[]
+  top(): PageInstance | undefined
+  /** Lets pending navigations and promise continuations run. */
+  settle(): Promise<void>
+}
+
+export function createTestApp(options: TestAppOptions = {}): TestApp {
+  const ports = createFakePorts()
+  const events = createEvents()
+  const models = options.models ?? {}
+  const nav = createNavigator<AppContext>({
+    pages: options.pages ?? pageTable,
+    load: async (route) => {
+      const model = Object.hasOwn(models, route) ? models[route] : undefined
+      if (model) return { default: blank, model } satisfies PageModule<AppContext>
+      return loadPage(route)
+    },
+    preload: async () => undefined,
+    context: () => ctx,
+  })
+  const ctx: AppContext = createContext({
+    ports,
+    nav,
+    events,
+    settings: { ...testSettings, ...options.settings },
+    globalSettings: createGlobalSettings({ locSdkWX: options.locSdkSwitch ?? true }),
+  })
+  return {
+    ctx,
+    ports,
+    routes: () => nav.getCurrentPages().map((p) => p.route),
+    top: () => nav.view.top,
+    settle: flush,
+  }
+}
+
+/** Runs queued promise continuations (also under fake timers). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}

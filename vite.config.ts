@@ -1,0 +1,41 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { sandbox } from './sandbox/plugin'
+import { firstLoadReport } from './scripts/first-load'
+import { lateIconFont } from './scripts/icon-font'
+
+const packages = ['pagesWaybill', 'pagesDriverCertification', 'pagesMe', 'pagesOil']
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // With a real server configured the sandbox stays out.
+  const useSandbox = !env.VITE_API_BASE_URL
+  const plugins: Plugin[] = [
+    lateIconFont(),
+    vue(),
+    ...([Components({ resolvers: [VantResolver()], dts: false })] as Plugin[]),
+    firstLoadReport({ jsBudget: 150 * 1024, cssBudget: 30 * 1024, packages }),
+  ]
+  if (useSandbox) plugins.push(sandbox())
+  return {
+    base: './',
+    plugins,
+    server: { port: 5173, strictPort: false },
+    preview: { port: 4173, strictPort: false },
+    build: {
+      target: 'es2020',
+      cssCodeSplit: true,
+      chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: packages.map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
+          },
+        },
+      },
+    },
+  }
+})
