@@ -5,3 +5,7 @@ declare module '*.vue' {
   export default component
 }
 declare module 'virtual:vant-icon-font.css'
+declare module 'goeasy' {
+  const GoEasy: { getInstance(options: { host: string; appkey: string; modules: string[]; allowNotification: boolean }): unknown }
+  export default GoEasy
+}

@@ -3,7 +3,7 @@ import { findChromium } from './e2e/chromium'
 
 const port = Number(process.env.E2E_PORT ?? 4317)
 // npm test has just built; a lone `npm run test:e2e` builds first.
-const serve = `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`
+const serve = `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --mode e2e`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,7 +27,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: process.env.E2E_PREBUILT ? serve : `VITE_TEST_HOOKS=1 npx vite build && ${serve}`,
+    command: process.env.E2E_PREBUILT ? serve : `npx vite build --mode e2e && ${serve}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -10,6 +10,8 @@ const packages = ['pagesWaybill', 'pagesDriverCertification', 'pagesMe', 'pagesO
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // The sandbox deciphers passwords with the app's own cipher settings.
+  for (const name of ['VITE_AES_MODE', 'VITE_AES_KEY', 'VITE_AES_IV']) if (env[name]) process.env[name] = env[name]
   // With a real server configured the sandbox stays out.
   const useSandbox = !env.VITE_API_BASE_URL
   const plugins: Plugin[] = [

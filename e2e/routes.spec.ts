@@ -1,12 +1,14 @@
 // Every route of the page table opens by address, with its title and without errors.
-import { pageTable } from '../src/pages'
+import { entryRoute, pageTable } from '../src/pages'
 import { globalStyle } from '../src/manifest'
 import { expect, test, topPage } from './fixtures'
 
 for (const entry of pageTable) {
   test(`opens ${entry.route}`, async ({ page, consoleLines }) => {
     await page.goto(`/#/${entry.route}`)
-    await expect(topPage(page)).toHaveAttribute('data-route', entry.route)
+    // The entry page never stays: with no kept login it goes on to the login page.
+    await expect(topPage(page)).toHaveAttribute('data-route', entry.route === entryRoute ? 'pages/login/login' : entry.route)
+    if (entry.route === entryRoute) return
     const { style } = entry
     if (!style.customTitleBar && !style.noTitleBar) {
       await expect(topPage(page).locator('header.title-bar h1')).toHaveText(style.title ?? globalStyle.defaultTitle)

@@ -25,7 +25,8 @@ test.describe('pages by address', () => {
 
   test('a link to no page opens the app as usual', async ({ page }) => {
     await page.goto('/#/pages/nowhere/nowhere?x=%E5')
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/init/init')
+    // The entry page decides: no kept login, so the login page.
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   })
 })
 

@@ -44,7 +44,7 @@ if (unit) {
   if (!unitOk && unit.failed === 0) check('unit tests', false)
 } else check('unit tests', unitOk)
 
-const built = check('build', run('build', 'npx', ['vite', 'build'], { VITE_TEST_HOOKS: '1' }))
+const built = check('build', run('build', 'npx', ['vite', 'build', '--mode', 'e2e']))
 if (built) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { E2E_PREBUILT: '1', PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` })
   const e2e = countJson(`${out}/e2e.json`, (j) => ({ passed: j.stats.expected + (j.stats.flaky ?? 0), failed: j.stats.unexpected }))

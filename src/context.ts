@@ -5,6 +5,17 @@ import type { AppEvents } from './framework/events'
 import type { Settings } from './settings'
 import { createUtil, type Util } from './common/util'
 import { globalSettings as defaultGlobalSettings } from './common/globalSettings'
+import type { Pinia } from 'pinia'
+import type { AxiosAdapter } from 'axios'
+import { createGlobalStore, type GlobalStore } from './store'
+import { signOut, type SignOutKind } from './store/signOut'
+import { createApiClient } from './common/apiClient'
+import { createApiCatalogue, type ApiCatalogue } from './common/apiCatalogue'
+import { createMapCityGd, type MapCityGd } from './mixins/map'
+import { createTimerManager, type TimerManager } from './common/TimerManager'
+import { createLocSdkWX, type LocSdkWX } from './common/locSdkWX'
+import { createUploader, type Uploader } from './common/uploader'
+import { createAesCipher, type AesCipher } from './common/aesCipher'
 
 /** App-wide fields any page may read and write (the last position fix). */
 export interface AppGlobalData {
@@ -19,6 +30,21 @@ export interface AppContext extends Ports {
   settings: Settings
   util: Util
   globalSettings: typeof defaultGlobalSettings
+  store: GlobalStore
+  /** Every server operation, as `api.group.op(arg)`. */
+  api: ApiCatalogue
+  /** Ends the login the one way every sign-out does. */
+  signOut(kind: SignOutKind): void
+  /** Position fixes and their addresses (`userLocation`, `userLocationAdd`). */
+  map: MapCityGd
+  /** The track timer of the waybill in transit. */
+  TimerManager: TimerManager
+  /** The bridge to the location-SDK plug-in. */
+  locSdkWX: LocSdkWX
+  /** Multipart upload of one local file to the platform. */
+  uploader: Uploader
+  /** The cipher applied to passwords before they are sent. */
+  aesCipher: AesCipher
 }
 
 export interface ContextParts {
@@ -27,17 +53,44 @@ export interface ContextParts {
   events: AppEvents
   settings: Settings
   globalSettings?: typeof defaultGlobalSettings
+  pinia: Pinia
+  /** Lets tests answer requests without a network. */
+  adapter?: AxiosAdapter
 }
 
 export function createContext(parts: ContextParts): AppContext {
-  const { ports } = parts
+  const { ports, settings } = parts
+  const store = createGlobalStore(parts.pinia, ports.storage)
+  const stopTracking = () => TimerManager.stopOnSignOut()
+  const client = createApiClient({
+    baseURL: parts.settings.apiBaseUrl,
+    store,
+    storage: ports.storage,
+    pubsub: ports.pubsub,
+    ui: ports.ui,
+    nav: parts.nav,
+    stopTracking,
+    adapter: parts.adapter,
+  })
+  const api = createApiCatalogue(client)
+  const util = createUtil({ ui: ports.ui, phone: ports.phone, plugins: ports.plugins })
+  const map = createMapCityGd(ports)
+  const TimerManager = createTimerManager({ api, storage: ports.storage, map })
   return {
     ...ports,
     nav: parts.nav,
     events: parts.events,
-    settings: parts.settings,
+    settings,
     globalData: { longitude: '', latitude: '' },
-    util: createUtil({ ui: ports.ui, phone: ports.phone, plugins: ports.plugins }),
+    util,
     globalSettings: parts.globalSettings ?? defaultGlobalSettings,
+    store,
+    api,
+    signOut: (kind) => signOut({ store, storage: ports.storage, pubsub: ports.pubsub, stopTracking }, kind),
+    map,
+    TimerManager,
+    locSdkWX: createLocSdkWX({ util, storage: ports.storage, device: ports.device, settings }),
+    uploader: createUploader({ media: ports.media, store, settings, adapter: parts.adapter }),
+    aesCipher: createAesCipher(ports.cipher),
   }
 }

@@ -22,7 +22,8 @@ const nav = createNavigator<AppContext>({
   preload: preloadPackage,
   context: () => ctx,
 })
-const ctx: AppContext = createContext({ ports, nav, events: createEvents(), settings })
+const pinia = createPinia()
+const ctx: AppContext = createContext({ ports, nav, events: createEvents(), settings, pinia })
 
 // Browser tests drive the navigator directly in builds made for them.
 if (import.meta.env.VITE_TEST_HOOKS === '1') Object.assign(window, { __zarvo: { nav, ctx } })
@@ -50,7 +51,7 @@ const app = createApp({
       onQuit: () => ports.app.exit(),
     }),
 })
-app.use(createPinia())
+app.use(pinia)
 app.mount('#app')
 if (askPrivacy) ports.splash.close()
 else run()

@@ -9,11 +9,10 @@ describe('page loaders', () => {
     expect(pending.length).toBeLessThanOrEqual(pageTable.length)
   })
 
-  it('every route loads a module with a view, pending or built', async () => {
-    for (const { route } of pageTable) {
-      const module = await loadPage(route)
-      expect(module.default, route).toBeTruthy()
-    }
+  // Loading every view under Node is slow: each first import compiles it.
+  it('every route loads a module with a view, pending or built', { timeout: 60_000 }, async () => {
+    const modules = await Promise.all(pageTable.map(({ route }) => loadPage(route)))
+    modules.forEach((m, i) => expect(m.default, pageTable[i].route).toBeTruthy())
   })
 
   it('refuses a route missing from the table', async () => {

@@ -33,6 +33,8 @@ export interface Settings {
   aesKey: string
   aesIv: string
   aesMode: string
+  /** Phone numbers whose entry on the login page offers SMS-code login where the platform offers only password login. */
+  loginSmsPhones: string[]
   /** Capacitor plugin logging; off for release builds (it logs plugin arguments). */
   release: boolean
 }
@@ -51,5 +53,7 @@ export const settings: Settings = Object.freeze({
   aesKey: text('VITE_AES_KEY'),
   aesIv: text('VITE_AES_IV'),
   aesMode: text('VITE_AES_MODE', 'CBC'),
+  // comma-separated
+  loginSmsPhones: text('VITE_LOGIN_SMS_PHONES').split(',').map((v) => v.trim()).filter(Boolean),
   release: import.meta.env.PROD && !flag('VITE_DEBUG_LOG', false),
 })

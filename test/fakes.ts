@@ -13,6 +13,7 @@ import type {
   UpgradeAnswer,
 } from '../src/platform/ports'
 import { PaymentError } from '../src/platform/ports'
+import { createWebStorage } from '../src/platform/web/storage'
 
 export interface Call {
   port: string
@@ -116,25 +117,24 @@ export function createFakePorts(): FakePorts {
     },
     script,
     storageData,
-    storage: {
-      get<T>(key: string): T | '' {
-        const raw = storageData.get(key)
-        if (raw === undefined) return ''
-        try {
-          return JSON.parse(raw) as T
-        } catch {
-          return ''
-        }
-      },
-      set(key, value) {
-        rec('storage', 'set', key, value)
-        storageData.set(key, JSON.stringify(value))
-      },
-      remove(key) {
-        rec('storage', 'remove', key)
-        storageData.delete(key)
-      },
-    },
+    storage: (() => {
+      const real = createWebStorage({
+        getItem: (k: string) => storageData.get(k) ?? null,
+        setItem: (k: string, v: string) => void storageData.set(k, v),
+        removeItem: (k: string) => void storageData.delete(k),
+      } as Storage)
+      return {
+        get: real.get,
+        set(key: string, value: unknown) {
+          rec('storage', 'set', key, value)
+          real.set(key, value)
+        },
+        remove(key: string) {
+          rec('storage', 'remove', key)
+          real.remove(key)
+        },
+      }
+    })(),
     ui: {
       toast(options) {
         rec('ui', 'toast', options)

@@ -8,7 +8,9 @@ import { pageTable } from '../src/pages'
 import { loadPage } from '../src/pageLoaders'
 import { createGlobalSettings } from '../src/common/globalSettings'
 import type { Settings } from '../src/settings'
+import { createPinia } from 'pinia'
 import { createFakePorts, type FakePorts } from './fakes'
+import { createScriptedServer, type ScriptedServer } from './server'
 
 export const testSettings: Settings = {
   apiBaseUrl: 'https://api.test',
@@ -24,6 +26,7 @@ export const testSettings: Settings = {
   aesKey: '0123456789abcdef',
   aesIv: 'fedcba9876543210',
   aesMode: 'CBC',
+  loginSmsPhones: ['13000000000', '13000000001'],
   release: false,
 }
 
@@ -35,11 +38,15 @@ export interface TestAppOptions {
   pages?: readonly PageEntry[]
   settings?: Partial<Settings>
   locSdkSwitch?: boolean
+  /** Runs on the fake ports before the app is made (to seed storage). */
+  before?: (ports: FakePorts) => void
 }
 
 export interface TestApp {
   ctx: AppContext
   ports: FakePorts
+  /** The platform server as this test scripts it. */
+  server: ScriptedServer
   /** The route of every page on the stack, bottom first. */
   routes(): string[]
   top(): PageInstance | undefined
@@ -49,6 +56,9 @@ export interface TestApp {
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const ports = createFakePorts()
+  const server = createScriptedServer()
+  // Storage written before the app starts (a kept login...) goes in through `before`.
+  options.before?.(ports)
   const events = createEvents()
   const models = options.models ?? {}
   const nav = createNavigator<AppContext>({
@@ -67,13 +77,21 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     events,
     settings: { ...testSettings, ...options.settings },
     globalSettings: createGlobalSettings({ locSdkWX: options.locSdkSwitch ?? true }),
+    pinia: createPinia(),
+    adapter: server.adapter,
   })
   return {
     ctx,
     ports,
+    server,
     routes: () => nav.getCurrentPages().map((p) => p.route),
     top: () => nav.view.top,
-    settle: flush,
+    async settle() {
+      for (let i = 0; i < 3; i++) {
+        await nav.idle()
+        await flush()
+      }
+    },
   }
 }
 

@@ -2,6 +2,9 @@
 import type { Operations } from '../types'
 import { common } from './common'
 import { oss } from './oss'
+import { user } from './user'
+import { wallet } from './wallet'
+import { track } from './track'
 
 const KEY = /^(GET|POST|PUT|DELETE) \/sys\/\S+$/
 
@@ -18,4 +21,4 @@ export function defineOperations(...groups: Operations[]): Operations {
   return all
 }
 
-export const operations: Operations = defineOperations(common, oss)
+export const operations: Operations = defineOperations(common, oss, track, wallet, user)

@@ -1,4 +1,5 @@
 import { seedDictionary, type Dictionary } from './dictionary'
+import { seedDriverWorld, type DriverWorld } from './driver'
 
 export type { DictItem, Dictionary } from './dictionary'
 
@@ -10,7 +11,7 @@ export interface StoredFile {
 }
 
 /** Everything the sandbox server holds; a fresh one per start and per reset. */
-export interface World {
+export interface World extends DriverWorld {
   dictionary: Dictionary
   /** Uploaded files by name. */
   files: Map<string, StoredFile>
@@ -20,5 +21,6 @@ export function createWorld(): World {
   return {
     dictionary: seedDictionary(),
     files: new Map(),
+    ...seedDriverWorld(),
   }
 }

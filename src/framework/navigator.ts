@@ -80,6 +80,8 @@ export interface Navigator {
   /** The app went to the background or came back. */
   appHidden(): void
   appShown(): void
+  /** Resolves once every navigation asked so far has run. */
+  idle(): Promise<void>
 }
 
 function call(page: PageInstance, hook: keyof PageHooks, arg?: unknown): unknown {
@@ -150,6 +152,13 @@ export function createNavigator<C>(options: NavigatorOptions<C>): Navigator {
     return page
   }
 
+  /** Tab pages are reached only by switching tabs or relaunching. */
+  function createNonTab(url: string): Promise<PageInstance> {
+    const { route, query } = parseUrl(url)
+    if (entryOf(route).tab !== undefined) throw new RouteError(`"${route}" is a tab page: use switchTab`)
+    return create(route, query)
+  }
+
   function open(page: PageInstance) {
     call(page, 'onLoad', page.query)
     call(page, 'onShow')
@@ -182,9 +191,7 @@ export function createNavigator<C>(options: NavigatorOptions<C>): Navigator {
     view,
     navigateTo(url) {
       return serial(async () => {
-        const { route, query } = parseUrl(url)
-        if (entryOf(route).tab !== undefined) throw new RouteError(`"${route}" is a tab page: use switchTab`)
-        const page = await create(route, query)
+        const page = await createNonTab(url)
         const below = top()
         if (below) call(below, 'onHide')
         stack.push(page)
@@ -194,9 +201,7 @@ export function createNavigator<C>(options: NavigatorOptions<C>): Navigator {
     },
     redirectTo(url) {
       return serial(async () => {
-        const { route, query } = parseUrl(url)
-        if (entryOf(route).tab !== undefined) throw new RouteError(`"${route}" is a tab page: use switchTab`)
-        const page = await create(route, query)
+        const page = await createNonTab(url)
         const old = stack.pop()
         if (old) {
           if (old.entry.tab !== undefined) call(old, 'onHide')
@@ -269,6 +274,14 @@ export function createNavigator<C>(options: NavigatorOptions<C>): Navigator {
     appShown() {
       const t = top()
       if (t) call(t, 'onShow')
+    },
+    async idle() {
+      // Hooks may ask for more navigations while the queue drains.
+      for (let seen: Promise<unknown> | undefined; seen !== queue; ) {
+        seen = queue
+        await queue
+        await Promise.resolve()
+      }
     },
   }
   return nav

@@ -2,6 +2,7 @@
 import { PaymentError, type Ports } from './ports'
 import type { Settings } from '../settings'
 import { createWebAmap } from './web/amap'
+import { createGoEasyPubSub } from './web/goeasy'
 import { createWebApp } from './web/app'
 import { createWebBrowser } from './web/browser'
 import { createWebCipher } from './web/cipher'
@@ -29,13 +30,12 @@ function absent(part: string): string {
 
 // Native parts with no web form. Without the stand-ins they answer as absent, so that a build
 // made with the stand-ins off can never fake a payment or a scan.
-function nativeOnly(standins: boolean): Pick<Ports, 'scanner' | 'payment' | 'share' | 'pubsub' | 'plugins' | 'upgrade'> {
+function nativeOnly(standins: boolean): Pick<Ports, 'scanner' | 'payment' | 'share' | 'plugins' | 'upgrade'> {
   if (standins) {
     return {
       scanner: createScannerStandin(),
       payment: createPaymentStandin(),
       share: createShareStandin(),
-      pubsub: createPubSubStandin(),
       plugins: createPluginsStandin(),
       upgrade: createUpgradeStandin(),
     }
@@ -50,12 +50,6 @@ function nativeOnly(standins: boolean): Pick<Ports, 'scanner' | 'payment' | 'sha
       },
     },
     share: { share: () => fail('share') },
-    pubsub: {
-      connect: ({ onFailed }) => onFailed?.({ code: 'unavailable', content: absent('pubsub') }),
-      subscribe: ({ onFailed }) => onFailed?.({ code: 'unavailable', content: absent('pubsub') }),
-      disconnect: ({ onSuccess }) => onSuccess?.(),
-      onNotificationClick: () => undefined,
-    },
     plugins: { require: () => undefined },
     upgrade: { check: () => fail('upgrade') },
   }
@@ -64,6 +58,7 @@ function nativeOnly(standins: boolean): Pick<Ports, 'scanner' | 'payment' | 'sha
 export function createWebPorts(settings: Settings): Ports {
   return {
     ...nativeOnly(settings.standins),
+    pubsub: settings.standins ? createPubSubStandin() : createGoEasyPubSub({ host: settings.goEasyHost, appkey: settings.goEasyAppKey }),
     storage: createWebStorage(),
     ui: createWebUi(),
     location: createWebLocation(),

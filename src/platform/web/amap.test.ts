@@ -14,7 +14,7 @@ describe('amap', () => {
     const url = new URL(String(fetcher.mock.calls[0][0]))
     expect(url.origin + url.pathname).toBe('https://restapi.example.com/v3/assistant/inputtips')
     expect(Object.fromEntries(url.searchParams)).toEqual({ key: 'k&y=1', keywords: '西湖 路#1', location: '120.1,30.2', datatype: 'all', page: '2' })
-    expect(fetcher.mock.calls[0][1]).toBeUndefined()
+    expect(fetcher.mock.calls[0][1]?.signal).toBeInstanceOf(AbortSignal)
   })
 
   it('talks to the same origin when no host is set', async () => {

@@ -1,0 +1,318 @@
+// npm run bench: measurements of the built app in Chromium, served by `vite preview` with the
+// sandbox. Not a test: it prints figures and fails only when it cannot run.
+//   node scripts/bench.mjs [--no-build] [--runs N]
+// --no-build reuses the last bench build. Add a measurement by adding an entry to `measurements`.
+import { spawn, spawnSync } from 'node:child_process'
+import { accessSync, constants, existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { deflateSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+
+const args = process.argv.slice(2)
+const build = !args.includes('--no-build')
+const runsAt = args.indexOf('--runs')
+const RUNS = runsAt >= 0 ? Math.max(1, Number(args[runsAt + 1]) || 3) : 3
+const OUT_DIR = join(tmpdir(), 'zarvo-bench-dist')
+const COMPRESS_FROM = 2 * 1024 * 1024
+
+// ---- measurements ------------------------------------------------------------------------
+// Each: { name, unit, run(page, helpers) } answering a number, or a text saying why there is none.
+
+const measurements = [
+  {
+    name: 'compress 4 MB photo (size read + JPEG q60)',
+    unit: 'ms',
+    run: async (page, h) => (await h.photoRun(page)).compress,
+  },
+  {
+    name: 'upload compressed photo',
+    unit: 'ms',
+    run: async (page, h) => (await h.photoRun(page)).upload,
+  },
+  {
+    name: 'compress + upload 4 MB photo',
+    unit: 'ms',
+    run: async (page, h) => (await h.photoRun(page)).total,
+  },
+  {
+    name: 'track timer: uploadLocation call (sync part)',
+    unit: 'ms',
+    run: (page) => trackTick(page),
+  },
+  {
+    name: 'track timer: uploadLocation until its point is answered',
+    unit: 'ms',
+    run: (page) => trackRoundTrip(page),
+  },
+]
+
+// ---- the 4 MB photo ----------------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+const crc32 = (bytes) => {
+  let c = 0xffffffff
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+const pngChunk = (type, data) => {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** An RGB noise PNG; noise does not deflate, so it is about 3 bytes a pixel. */
+function noisePng(width, height) {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const stride = width * 3 + 1
+  const rows = Buffer.alloc(stride * height)
+  let seed = 0x2545f491
+  for (let i = 0; i < rows.length; i++) {
+    if (i % stride === 0) continue
+    seed ^= seed << 13
+    seed ^= seed >>> 17
+    seed ^= seed << 5
+    rows[i] = seed & 0xff
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 1 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+// 1155 x 1155 RGB noise: about 4.0 MB on disk
+const PHOTO = noisePng(1155, 1155)
+
+function helpers() {
+  // The three photo figures come from the same runs.
+  let photo
+  return {
+    async photoRun(page) {
+      photo ??= photoRuns(page)
+      return photo
+    },
+  }
+}
+
+async function photoRuns(page) {
+  const results = []
+  for (let i = 0; i < RUNS; i++) {
+    const r = await onePhoto(page)
+    if (typeof r === 'string') return { compress: r, upload: r, total: r }
+    results.push(r)
+  }
+  const pick = (k) => median(results.map((r) => r[k]))
+  const last = results.at(-1)
+  notes.push(`photo: ${kb(PHOTO.length)} on disk, ${kb(last.sent)} sent (median of ${RUNS} runs)`)
+  return { compress: pick('compress'), upload: pick('upload'), total: pick('total') }
+}
+
+async function onePhoto(page) {
+  const wired = await page.evaluate(() => Boolean(window.__zarvo.ctx.uploader))
+  const chooser = page.waitForEvent('filechooser')
+  const picked = page.evaluate(() => {
+    const { ctx } = window.__zarvo
+    ctx.store.set('token', 'bench-token')
+    return ctx.media.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+  })
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO })
+  const [path] = await picked
+  const r = await page.evaluate(
+    async ({ path, threshold, wired }) => {
+      const { ctx } = window.__zarvo
+      const t0 = performance.now()
+      const size = await ctx.media.getFileSize(path)
+      const local = size >= threshold ? await ctx.media.compressImage(path, 60) : path
+      const t1 = performance.now()
+      const sent = await ctx.media.getFileSize(local)
+      if (!wired) return { compress: t1 - t0, sent }
+      const t2 = performance.now()
+      let answer
+      await ctx.uploader.uploadFile({ url: '/sys/oss/file/upload', filePath: local, header: 'multipart/form-data', token: ctx.store.token }, (a) => (answer = a))
+      const t3 = performance.now()
+      return { compress: t1 - t0, upload: t3 - t2, total: t1 - t0 + (t3 - t2), sent, code: answer.code, message: answer.message }
+    },
+    { path, threshold: COMPRESS_FROM, wired },
+  )
+  if (!wired) {
+    notes.push('upload: ctx.uploader is not wired; compression measured alone')
+    return { compress: r.compress, upload: 'not available', total: 'not available', sent: r.sent }
+  }
+  if (Number(r.code) !== 200) return `upload refused: ${r.code} ${r.message ?? ''}`
+  return r
+}
+
+// ---- the track timer ---------------------------------------------------------------------
+
+async function prepareTrack(page) {
+  return page.evaluate(() => {
+    const { ctx } = window.__zarvo
+    const tm = ctx.TimerManager
+    if (!tm || typeof tm.uploadLocation !== 'function') return false
+    ctx.store.set('token', 'bench-token')
+    // A stored position and order: each call sends one point without a fresh fix.
+    ctx.storage.set('userLocation', '113.625368,34.746599')
+    ctx.storage.set('inTransitOrder', 'BENCH0001')
+    return true
+  })
+}
+
+async function trackTick(page) {
+  if (!(await prepareTrack(page))) return 'track timer: not available'
+  const ms = await page.evaluate(async (runs) => {
+    const tm = window.__zarvo.ctx.TimerManager
+    const times = []
+    for (let i = 0; i < runs * 10; i++) {
+      const t0 = performance.now()
+      tm.uploadLocation()
+      times.push(performance.now() - t0)
+      // let the request leave before the next one
+      await new Promise((r) => setTimeout(r, 20))
+    }
+    times.sort((a, b) => a - b)
+    return times[Math.floor(times.length / 2)]
+  }, RUNS)
+  return ms
+}
+
+async function trackRoundTrip(page) {
+  if (!(await prepareTrack(page))) return 'track timer: not available'
+  const times = []
+  for (let i = 0; i < RUNS; i++) {
+    const answered = page.waitForResponse((r) => r.url().includes('/sys/driver/order/uploadTrack'), { timeout: 10_000 })
+    const t0 = await page.evaluate(() => {
+      const t = performance.now()
+      window.__zarvo.ctx.TimerManager.uploadLocation()
+      return t
+    })
+    const response = await answered.catch(() => undefined)
+    if (!response) return 'no track point answered'
+    const t1 = await page.evaluate(() => performance.now())
+    times.push(t1 - t0)
+  }
+  return median(times)
+}
+
+// ---- running -----------------------------------------------------------------------------
+
+const notes = []
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`
+
+function findChromium() {
+  const given = process.env.CHROMIUM_PATH
+  const candidates = given ? [given] : (process.env.PATH ?? '').split(delimiter).flatMap((d) => ['chromium', 'chromium-browser'].map((n) => join(d, n)))
+  for (const c of candidates) {
+    try {
+      accessSync(c, constants.X_OK)
+      return c
+    } catch {
+      // next
+    }
+  }
+  throw new Error('No chromium found on PATH; install Debian\'s "chromium" or set CHROMIUM_PATH.')
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitForServer(url, child) {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`)
+    try {
+      const r = await fetch(url)
+      if (r.ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error(`vite preview did not answer at ${url}`)
+}
+
+function printTable(rows) {
+  const head = ['measurement', 'value']
+  const cells = rows.map(({ name, unit, value }) => [name, typeof value === 'number' ? `${value.toFixed(value < 10 ? 2 : 0)} ${unit}` : String(value)])
+  const w = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
+  const line = (c) => `| ${c.map((x, i) => x.padEnd(w[i])).join(' | ')} |`
+  console.log(line(head))
+  console.log(`|${w.map((n) => '-'.repeat(n + 2)).join('|')}|`)
+  for (const c of cells) console.log(line(c))
+}
+
+async function main() {
+  if (build || !existsSync(join(OUT_DIR, 'index.html'))) {
+    console.log(`bench: building into ${OUT_DIR}`)
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_TEST_HOOKS: '1' },
+    })
+    if (r.status !== 0) throw new Error('build failed')
+  }
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}/`
+  // Its own port and build: another preview of this project (a browser-test run) may be up.
+  const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', OUT_DIR, '--bypass-lock'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  const stopPreview = () => {
+    try {
+      process.kill(-preview.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+  let browser
+  try {
+    await waitForServer(base, preview)
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await page.addInitScript(() => localStorage.setItem('privacyAccepted', '"1"'))
+    await page.goto(`${base}#/pages/index/index`)
+    await page.waitForFunction(() => window.__zarvo?.ctx, undefined, { timeout: 15_000 })
+    const h = helpers()
+    const rows = []
+    for (const m of measurements) {
+      let value
+      try {
+        value = await m.run(page, h)
+      } catch (e) {
+        value = `failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`
+      }
+      rows.push({ name: m.name, unit: m.unit, value })
+    }
+    console.log(`\nbench: Chromium ${browser.version()}, ${RUNS} runs each\n`)
+    printTable(rows)
+    for (const n of [...new Set(notes)]) console.log(`  ${n}`)
+  } finally {
+    await browser?.close()
+    stopPreview()
+  }
+}
+
+main().catch((e) => {
+  console.error(`bench: ${e instanceof Error ? e.message : String(e)}`)
+  process.exitCode = 1
+})

@@ -1,0 +1,149 @@
+// The track timer: while a waybill is between loading and unloading, a track point goes to the
+// platform every period. Independent of the location SDK.
+import type { ApiCall } from './apiTypes'
+import type { StoragePort } from '../platform/ports'
+import type { MapCityGd } from '../mixins/map'
+import { datastime } from './util'
+
+/** The body of `common.uploadTrack`; every field is text. */
+export interface TrackPoint {
+  latitude: string
+  longitude: string
+  address: string
+  orderSn: string
+  /** Local time the point was built, "YYYY-MM-DD HH:mm:ss". */
+  time: string
+}
+
+export interface CheckUnloadResult {
+  existUnloadOrder?: boolean
+  orderSn?: string
+}
+
+export interface TimerManagerDeps {
+  api: { common: { uploadTrack: ApiCall }; waybill: { checkUnloadOrder: ApiCall } }
+  storage: StoragePort
+  map: Pick<MapCityGd, 'getCurrentLocation'>
+  /** One line to the log; console.log when absent. */
+  log?: (line: string) => void
+}
+
+export interface TimerManager {
+  /** Named repeating timers; the track timer runs under `myTimer`. */
+  readonly timers: ReadonlyMap<string, ReturnType<typeof setInterval>>
+  /** One tick now, then a tick every period (ms, or a text holding them), replacing a running track timer. */
+  funSetTimer(period: unknown): void
+  /** One point from the stored position; a tick when none or no order is stored. */
+  uploadLocation(): void
+  /** After an unloading: a fresh fix, a last point, then the end of the track timer. */
+  StopTimer(): void
+  setTimer(name: string, operation: () => void, period: number): void
+  clearTimer(name: string): void
+  /** Ends the track timer without a last point (sign-out). */
+  stopOnSignOut(): void
+}
+
+export const TRACK_TIMER = 'myTimer'
+/** Shorter periods are refused: a bad dictionary value must not flood the server. */
+export const MIN_PERIOD = 1000
+
+/** Stored texts; a number counts as its decimal text, anything else as empty. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export function createTimerManager(deps: TimerManagerDeps): TimerManager {
+  const { api, storage, map } = deps
+  const log = deps.log ?? ((line: string) => console.log(line))
+  const timers = new Map<string, ReturnType<typeof setInterval>>()
+
+  function setTimer(name: string, operation: () => void, period: number) {
+    clearTimer(name)
+    timers.set(name, setInterval(operation, period))
+  }
+
+  function clearTimer(name: string) {
+    const timer = timers.get(name)
+    if (timer === undefined) return
+    clearInterval(timer)
+    timers.delete(name)
+  }
+
+  /** Sends a point from storage; true when one went out. */
+  function sendPoint(): boolean {
+    const position = textOf(storage.get('userLocation'))
+    const orderSn = textOf(storage.get('inTransitOrder'))
+    if (!position || !orderSn) return false
+    const [longitude = '', latitude = ''] = position.split(',')
+    const point: TrackPoint = {
+      latitude,
+      longitude,
+      address: textOf(storage.get('userLocationAdd')),
+      orderSn,
+      time: datastime('n-y-r-s-f-m'),
+    }
+    api.common.uploadTrack(point).then(
+      (answer) => log(`上传轨迹结果 ${answer.message ?? ''}`),
+      // The client has told the driver; the next tick tries again.
+      () => undefined,
+    )
+    return true
+  }
+
+  /** One tick: is a waybill still to unload? Then its number, a fresh fix and a point. */
+  function checkInTransit() {
+    api.waybill
+      .checkUnloadOrder<CheckUnloadResult>()
+      .then(async (answer) => {
+        const result = answer.result
+        if (result?.existUnloadOrder !== true) return
+        const orderSn = textOf(result.orderSn)
+        // Without a number there is nothing to file the point under.
+        if (!orderSn) return
+        storage.set('inTransitOrder', orderSn)
+        await map.getCurrentLocation()
+        // The tick has just stored both, so this never needs another tick.
+        sendPoint()
+      })
+      // A refused check (told by the client) or a failed fix: no point this tick.
+      .catch(() => undefined)
+  }
+
+  function uploadLocation() {
+    if (!sendPoint()) checkInTransit()
+  }
+
+  return {
+    timers,
+    setTimer,
+    clearTimer,
+    funSetTimer(period) {
+      const ms = typeof period === 'number' || typeof period === 'string' ? Number(period) : NaN
+      if (!Number.isFinite(ms) || ms < MIN_PERIOD) {
+        // The running timer (if any) keeps its period; this call still gets its tick.
+        log(`track timer: period ${String(period)} is not a number of at least ${MIN_PERIOD} ms, no repeating timer started`)
+        checkInTransit()
+        return
+      }
+      checkInTransit()
+      setTimer(TRACK_TIMER, checkInTransit, ms)
+    },
+    uploadLocation,
+    StopTimer() {
+      const end = () => setTimeout(() => clearTimer(TRACK_TIMER), 0)
+      map.getCurrentLocation().then(
+        () => {
+          uploadLocation()
+          end()
+        },
+        // No last point can be had; the tracking ends all the same.
+        end,
+      )
+    },
+    stopOnSignOut() {
+      clearTimer(TRACK_TIMER)
+    },
+  }
+}

@@ -1,0 +1,14 @@
+// The app-wide password cipher, under the name the pages call it by. The AES settings live
+// with the cipher port (build settings that must match the server's).
+import type { CipherPort } from '../platform/ports'
+
+export interface AesCipher {
+  /** The text sent in place of a login or trade password. */
+  aes_encrypt(text: string): string
+}
+
+export function createAesCipher(cipher: CipherPort): AesCipher {
+  return {
+    aes_encrypt: (text) => cipher.encrypt(String(text ?? '')),
+  }
+}

@@ -1,0 +1,211 @@
+// Every server operation of the app, by group and name. Pages call `api.group.op(arg)` and never
+// write a path; each entry fixes the method, how the argument is sent and the path.
+import type { ApiCall, ApiEnvelope } from './apiTypes'
+import type { ApiClient } from './apiClient'
+
+/**
+ * POST body: the record as the JSON body. GET query: the record as the query string.
+ * GET value: one bare value appended to the path. GET none: the path alone.
+ */
+export type OperationForm = 'POST body' | 'GET query' | 'GET value' | 'GET none'
+
+export const operationTable = {
+  user: {
+    sendCode: ['POST body', '/sys/sms/send/verifyCode'],
+    smsLogin: ['POST body', '/sys/driver/login/sms'],
+    pwdLogin: ['POST body', '/sys/driver/login/pwd'],
+    changepwd: ['POST body', '/sys/driver/changepwd'],
+    refreshDriverInfo: ['GET none', '/sys/driver/refreshDriverInfo'],
+    logout: ['GET none', '/sys/driver/logout'],
+    updatePhone: ['POST body', '/sys/driver/driver/updatePhone'],
+    driverVerificationPeriod: ['GET none', '/sys/driver/verificationPeriod'],
+    cancelAccount: ['GET none', '/sys/driver/cancelAccount'],
+  },
+  common: {
+    currentTime: ['GET query', '/sys/common/currentTime'],
+    queryPlateInfolist: ['POST body', '/sys/sysInformationPlatform/queryPlateInfolist'],
+    bankList: ['POST body', '/sys/bank/bankList'],
+    getDictItems: ['POST body', '/sys/dictItem/getDictItems'],
+    getDictItems2: ['POST body', '/sys/dictItem/getDictItems2'],
+    queryCarouseAppList: ['POST body', '/sys/carousel/queryCarouseAppList'],
+    favoriteDriver: ['GET query', '/sys/shipper/order/favoriteDriver'],
+    searchDriverVehicle: ['POST body', '/sys/shipper/order/searchDriverVehicle'],
+    payeeList: ['POST body', '/sys/shipper/proxy/payeeList'],
+    queryNoticeBytarget: ['GET query', '/sys/noticeBasic/queryNoticeBytarget'],
+    shareOrder: ['POST body', '/sys/order/shareOrder'],
+    wxJsApiPay: ['POST body', '/sys/driver/wx/wxJsApiPay'],
+    getopenid: ['GET query', '/sys/driver/getopenid'],
+    membership: ['POST body', '/sys/driver/alipay/activate/membership'],
+    versionContro: ['GET query', '/sys/driver/versionContro'],
+    uploadTrack: ['POST body', '/sys/driver/order/uploadTrack'],
+    getTaxContractUrl: ['GET query', '/sys/driver/getTaxContractUrl'],
+    queryCityDict: ['POST body', '/sys/saibao/queryCityDict'],
+    queryPrice: ['POST body', '/sys/express/queryPrice'],
+  },
+  goods: {
+    receiveOrder: ['POST body', '/sys/driver/order/receiveOrder'],
+    receiveOrderMcl: ['POST body', '/sys/driver/order/receiveOrderMcl'],
+    extraRequirement: ['GET query', '/sys/order/dict/extraRequirement'],
+    goodsType: ['GET query', '/sys/order/dict/goodsType'],
+    packType: ['GET query', '/sys/order/dict/packType'],
+    vehicleLength: ['GET query', '/sys/order/dict/vehicleLength'],
+    vehicleType: ['GET query', '/sys/order/dict/vehicleType'],
+    queryOrderNearby: ['POST body', '/sys/driver/order/queryOrderNearby'],
+    third: ['POST body', '/sys/third/order/list'],
+    orderSourceList: ['POST body', '/sys/order/orderSourceList'],
+  },
+  waybill: {
+    confirmSign: ['POST body', '/sys/driver/order/confirmSign'],
+    refuseSign: ['POST body', '/sys/driver/order/refuseSign'],
+    shippingNoteInfo: ['POST body', '/sys/order/shippingNoteInfo'],
+    shippingList: ['POST body', '/sys/driver/order/shippingList'],
+    shippingDetail: ['POST body', '/sys/order/shippingDetail'],
+    cancelOrder: ['POST body', '/sys/shipper/order/cancelOrder'],
+    uploadReceipt: ['POST body', '/sys/driver/order/uploadReceipt'],
+    uploadLoading: ['POST body', '/sys/driver/order/uploadLoading'],
+    uploadUnload: ['POST body', '/sys/driver/order/uploadUnload'],
+    getDictItems1: ['POST body', '/sys/platform/feedBack/getDictItems'],
+    addFeeBackOrder: ['POST body', '/sys/platform/feedBack/addFeeBackOrder'],
+    addEvaluate: ['POST body', '/sys/order/comment/add'],
+    loadDetail: ['POST body', '/sys/order/loadDetail'],
+    receiptDetail: ['POST body', '/sys/order/receiptDetail'],
+    queryOrderFee: ['POST body', '/sys/order/queryOrderFee'],
+    dealCancel: ['POST body', '/sys/driver/order/dealCancel'],
+    checkUnloadOrder: ['GET query', '/sys/driver/order/checkUnloadOrder'],
+    payDeposit: ['POST body', '/sys/driver/order/payDeposit'],
+    refreshDepositStatus: ['GET value', '/sys/driver/order/refreshDepositStatus'],
+    getOilCardInfo: ['GET value', '/sys/driver/order/getOilCardInfo'],
+    vehicleNetworkInfo: ['GET value', '/sys/vehicle/networkInfo'],
+    getInsuranceInfo: ['POST body', '/sys/pingan/getInsuranceInfo'],
+    insureOrderChina: ['POST body', '/sys/saibao/insureOrderChina'],
+    existsBulkOrder: ['GET value', '/sys/driver/order/existsBulkOrder'],
+    uploadOverloadPermit: ['POST body', '/sys/driver/order/uploadOverloadPermit'],
+    getPaymentList: ['GET value', '/sys/driver/order/getPaymentList'],
+    refundOrderFee: ['POST body', '/sys/driver/order/refundOrderFee'],
+    expressList: ['POST body', '/sys/express/driver/order/list'],
+    expressDetail: ['GET value', '/sys/express/driver/waybill/detail'],
+    addressList: ['GET value', '/sys/express/driver/address/list'],
+    saveAddress: ['POST body', '/sys/express/driver/address/save'],
+    expressCreate: ['POST body', '/sys/express/driver/order/create'],
+    expressCancel: ['GET value', '/sys/express/platform/order/cancel'],
+  },
+  bulkGoods: {
+    orderInfo: ['POST body', '/sys/shipper/orderMcl/orderInfo'],
+    orderDetail: ['POST body', '/sys/provider/orderMcl/orderDetail'],
+    scanningOrder: ['POST body', '/sys/driver/order/scanningOrder'],
+  },
+  news: {
+    queryUserList: ['POST body', '/sys/push/queryUserList'],
+    setMessageToReadById: ['POST body', '/sys/push/setMessageToReadById'],
+    deleteMessageById: ['POST body', '/sys/push/deleteMessageById'],
+    getNoReadMessageTotal: ['GET query', '/sys/push/getNoReadMessageTotal'],
+    setBatchMessageToRead: ['GET query', '/sys/push/setBatchMessageToRead'],
+    deleteBatchMessage: ['GET query', '/sys/push/deleteBatchMessage'],
+  },
+  me: {
+    addFavoriteDriver: ['POST body', '/sys/shipper/order/addFavoriteDriver'],
+    delFavoriteDriver: ['POST body', '/sys/shipper/order/delFavoriteDriver'],
+    addFeeBack: ['POST body', '/sys/platform/feedBack/addFeeBack'],
+    contractList: ['POST body', '/sys/driver/order/contractList'],
+    getPolicyList: ['POST body', '/sys/insurance/driver/policyList'],
+    changeAvatar: ['POST body', '/sys/platform/usercenter/changeAvatar'],
+    userPartyAdd: ['POST body', '/sys/userParty/add'],
+    getOne: ['GET query', '/sys/userParty/getOne'],
+    openEtc: ['GET query', '/sys/openEtc/openEtc'],
+    queryProxy: ['GET query', '/sys/driver/queryProxy'],
+    queryProxyList: ['GET query', '/sys/driver/queryProxyList'],
+    addProxy: ['POST body', '/sys/driver/addProxy'],
+    unBindProxy: ['GET query', '/sys/driver/unBindProxy'],
+    setPayPassword: ['POST body', '/sys/userAccount/setPayPassword'],
+    removeCar: ['POST body', '/sys/platform/usercenter/driver/removeCar'],
+    driverShipList: ['GET query', '/sys/dictItem/driverShipList'],
+    driverShip: ['POST body', '/sys/driver/driverShipList'],
+    addDriverShipList: ['POST body', '/sys/driver/addDriverShipList'],
+    driverMemberStatus: ['POST body', '/sys/driver/driverMemberStatus'],
+    queryPageList: ['GET query', '/sys/dictItem/queryPageList'],
+    cancelProxyAudit: ['GET query', '/sys/driver/cancelProxyAudit'],
+    depositList: ['POST body', '/sys/driver/depositList'],
+    getSignUrl: ['GET query', '/sys/driver/enterprise/getSignUrl'],
+    getRedirectUrl: ['GET query', '/sys/driver/enterprise/getRedirectUrl'],
+    oilOrderList: ['POST body', '/sys/driver/enterprise/oilOrderList'],
+    refreshSignStatus: ['GET query', '/sys/driver/enterprise/refreshSignStatus'],
+    getWithdrawChannels: ['POST body', '/sys/driver/getWithdrawChannels'],
+    popupList: ['GET query', '/sys/driver/popupList'],
+  },
+  moneybag: {
+    queryBalance: ['GET query', '/sys/driver/queryBalance'],
+    queryFlow: ['POST body', '/sys/driver/queryFlow'],
+    BankCardList: ['GET query', '/sys/driver/BankCardList'],
+    bankCarOcr: ['POST body', '/sys/driver/verify/bankCarOcr'],
+    bindBankCard: ['POST body', '/sys/driver/bindBankCard'],
+    checkBindMsgCode: ['POST body', '/sys/driver/checkBindMsgCode'],
+    unBindBankCard: ['POST body', '/sys/driver/unBindBankCard'],
+    withdraw: ['POST body', '/sys/driver/withdraw'],
+    getOilUrl: ['POST body', '/sys/driver/getOilUrl'],
+  },
+  authentication: {
+    idCardOCR: ['POST body', '/sys/driver/ocr/idcard'],
+    driverLicenseOCR: ['POST body', '/sys/driver/ocr/driverLicense'],
+    baseinfo: ['POST body', '/sys/driver/verify/baseinfo'],
+    drivingPermitOCR: ['POST body', '/sys/driver/ocr/drivinglicense'],
+    driverVehicle: ['POST body', '/sys/driver/verify/vehicle'],
+    driverCertificate: ['POST body', '/sys/driver/verify/certification'],
+    oneCarPhoto: ['POST body', '/sys/driver/verify/photo'],
+    getPersonUrl: ['GET query', '/sys/driver/getPersonUrl'],
+    getPersonUrlApp: ['GET query', '/sys/driver/getPersonUrlApp'],
+    getPhoto: ['GET query', '/sys/driver/verify/getPhoto'],
+    getBaseInfo: ['GET query', '/sys/driver/verify/getBaseInfo'],
+    vehicle: ['GET query', '/sys/driver/verify/vehicle'],
+    certification: ['GET query', '/sys/driver/verify/certification'],
+    verificationPeriod: ['GET query', '/sys/driver/verification/period'],
+    information: ['GET query', '/sys/driver/query/information'],
+    getPersonUrlH5: ['GET query', '/sys/driver/getPersonUrlH5'],
+    getFaceVerifyUrl: ['GET query', '/sys/driver/getFaceVerifyUrl'],
+    refreshFaceStatus: ['GET query', '/sys/driver/refreshFaceStatus'],
+    getTransport: ['GET query', '/sys/driver/verify/transport'],
+    transportLicense: ['POST body', '/sys/driver/ocr/transportLicense'],
+    getQualification: ['GET query', '/sys/driver/verify/qualification'],
+    drivingLicenseBack: ['POST body', '/sys/driver/verify/updateDrivingLicenseBack'],
+    updateCertificate: ['POST body', '/sys/driver/verify/updateCertificate'],
+    updateTransportPermit: ['POST body', '/sys/driver/verify/updateTransportPermit'],
+  },
+} as const satisfies Record<string, Record<string, readonly [OperationForm, `/sys/${string}`]>>
+
+export type OperationTable = typeof operationTable
+export type GroupName = keyof OperationTable
+
+export type ApiCatalogue = {
+  readonly [G in GroupName]: { readonly [O in keyof OperationTable[G]]: ApiCall }
+}
+
+/** The path with its value appended, encoded, after exactly one "/". */
+function valuePath(group: string, name: string, path: string, value: unknown): string {
+  if (value === undefined || value === null || value === '') {
+    throw new Error(`${group}.${name} needs a value to append to its path`)
+  }
+  return `${path}/${encodeURIComponent(String(value))}`
+}
+
+function operation(client: ApiClient, group: string, name: string, form: OperationForm, path: string): ApiCall {
+  switch (form) {
+    case 'POST body':
+      return <T>(arg?: unknown) => client.post<T>(path, arg ?? {})
+    case 'GET query':
+      return <T>(arg?: unknown) => client.get<T>(path, (arg ?? {}) as Record<string, unknown>)
+    case 'GET value':
+      return <T>(arg?: unknown): Promise<ApiEnvelope<T>> => client.get<T>(valuePath(group, name, path, arg))
+    case 'GET none':
+      // Whatever the caller passes, nothing goes with it.
+      return <T>() => client.get<T>(path)
+  }
+}
+
+export function createApiCatalogue(client: ApiClient): ApiCatalogue {
+  const catalogue: Record<string, Record<string, ApiCall>> = {}
+  for (const [group, ops] of Object.entries(operationTable)) {
+    const calls: Record<string, ApiCall> = {}
+    for (const [name, [form, path]] of Object.entries(ops)) calls[name] = operation(client, group, name, form, path)
+    catalogue[group] = Object.freeze(calls)
+  }
+  return Object.freeze(catalogue) as ApiCatalogue
+}

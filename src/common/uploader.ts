@@ -1,0 +1,114 @@
+// The app-wide file upload: one local file as multipart form data to the platform's store.
+// Its callback is the only way callers learn the outcome, so it runs exactly once per file,
+// whatever happens (answer, refusal, transport failure, time-out, unreadable file).
+import axios, { type AxiosAdapter } from 'axios'
+import { timeouts } from '../manifest'
+import type { MediaPort } from '../platform/ports'
+import type { Settings } from '../settings'
+import type { GlobalStore } from '../store'
+import type { ApiEnvelope } from './apiTypes'
+
+export const UPLOAD_PATH = '/sys/oss/file/upload'
+/** The outcome reported when no answer of the server can be had. */
+export const UPLOAD_FAILED = '上传失败，请重试'
+
+export interface UploadOptions {
+  /** The upload path under the API base; UPLOAD_PATH when absent. */
+  url?: string
+  /** Local path of the picture. */
+  filePath: string
+  /** "multipart/form-data"; the boundary is written by the platform. */
+  header?: string
+  /** Accepted from callers; the token sent is the store's at the moment the file leaves. */
+  token?: string
+}
+
+/** `result` is the stored file's URL when `code` is 200. */
+export type UploadCallback = (answer: ApiEnvelope<string>) => void
+
+export interface Uploader {
+  /** Resolves after the callback has run; never rejects. */
+  uploadFile(options: UploadOptions, callback: UploadCallback): Promise<void>
+}
+
+export interface UploaderDeps {
+  media: Pick<MediaPort, 'readFile'>
+  store: Pick<GlobalStore, 'token'>
+  settings: Pick<Settings, 'apiBaseUrl'>
+  /** Lets tests answer without a network. */
+  adapter?: AxiosAdapter
+}
+
+const failed = (): ApiEnvelope<string> => ({ code: -1, message: UPLOAD_FAILED })
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function envelopeOf(data: unknown): ApiEnvelope<string> | undefined {
+  if (!isRecord(data)) return undefined
+  const { code } = data
+  const readable = typeof code === 'number' ? Number.isFinite(code) : typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))
+  return readable ? (data as unknown as ApiEnvelope<string>) : undefined
+}
+
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/heic': 'heic' }
+
+/** The part's file name: the picked file's own, else one made from its type. */
+function fileNameOf(blob: Blob): string {
+  if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
+  return `image.${EXTENSIONS[blob.type.toLowerCase()] ?? 'jpg'}`
+}
+
+export function createUploader(deps: UploaderDeps): Uploader {
+  const http = axios.create({
+    baseURL: deps.settings.apiBaseUrl,
+    timeout: timeouts.uploadFile,
+    responseType: 'json',
+    headers: { Accept: 'application/json' },
+    ...(deps.adapter ? { adapter: deps.adapter } : {}),
+  })
+
+  async function send(options: UploadOptions, signal: AbortSignal): Promise<ApiEnvelope<string>> {
+    const blob = await deps.media.readFile(options.filePath)
+    const form = new FormData()
+    form.append('file', blob, fileNameOf(blob))
+    const token = deps.store.token ?? ''
+    try {
+      const response = await http.post(options.url || UPLOAD_PATH, form, { headers: { Token: token, 'X-Access-Token': token }, signal })
+      return envelopeOf(response.data) ?? failed()
+    } catch (e) {
+      // A refusal with an HTTP error status still carries the server's reason.
+      if (axios.isAxiosError(e) && e.response) return envelopeOf(e.response.data) ?? failed()
+      throw e
+    }
+  }
+
+  return {
+    uploadFile(options, callback) {
+      return new Promise<void>((resolve) => {
+        let done = false
+        const abort = new AbortController()
+        const finish = (answer: ApiEnvelope<string>) => {
+          if (done) return
+          done = true
+          clearTimeout(timer)
+          abort.abort()
+          try {
+            callback(answer)
+          } finally {
+            resolve()
+          }
+        }
+        // Our own limit too: an adapter that never settles must not hold the caller forever.
+        const timer = setTimeout(() => {
+          console.log('upload: timed out')
+          finish(failed())
+        }, timeouts.uploadFile)
+        send(options, abort.signal).then(finish, (e: unknown) => {
+          if (done) return
+          console.log(`upload: failed (${e instanceof Error ? e.message : String(e)})`)
+          finish(failed())
+        })
+      })
+    },
+  }
+}

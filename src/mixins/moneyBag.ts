@@ -1,0 +1,60 @@
+// The driver's wallet balance. Amounts are yuan; pages format them with `util.towNumber` and
+// compare them as numbers, so the fields hold numbers even when the server sends text.
+import type { AppContext } from '../context'
+
+export interface WalletBalance {
+  availableBalance?: number | string
+  withdrawBalance?: number | string
+  frozenAmount?: number | string
+  oilBalance?: number | string
+  oilUrl?: string
+  /** 0 (or "") not opened, 1 opened but not signed, any other value signed. */
+  enterpriseStatus?: number | string
+  [field: string]: unknown
+}
+
+export interface MoneyBagFields {
+  balance: WalletBalance
+  availableBalance: number
+  withdrawBalance: number
+  frozenAmount: number
+  oilBalance: number
+  enterpriseStatus: number | string
+  oilUrl: string
+}
+
+const AMOUNTS = ['availableBalance', 'withdrawBalance', 'frozenAmount', 'oilBalance'] as const
+
+const missing = (v: unknown) => v === undefined || v === null || v === ''
+
+/** The amount as a number; missing, or anything that reads as no number, is 0. */
+function amountOf(v: unknown): number {
+  if (missing(v) || (typeof v !== 'number' && typeof v !== 'string')) return 0
+  const n = typeof v === 'number' ? v : Number(v.trim())
+  return Number.isFinite(n) ? n : 0
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function useMoneyBag(ctx: Pick<AppContext, 'api'>, state: MoneyBagFields) {
+  state.balance = {}
+  for (const field of AMOUNTS) state[field] = 0
+  state.enterpriseStatus = ''
+  state.oilUrl = ''
+
+  return {
+    /** Callers do not wait for it; a refused answer leaves every field as it was. */
+    queryBalance(): Promise<void> {
+      return ctx.api.moneybag.queryBalance<WalletBalance>().then(
+        (answer) => {
+          const balance: WalletBalance = isRecord(answer.result) ? answer.result : {}
+          state.balance = balance
+          for (const field of AMOUNTS) state[field] = amountOf(balance[field])
+          state.enterpriseStatus = missing(balance.enterpriseStatus) ? '' : (balance.enterpriseStatus as number | string)
+          state.oilUrl = missing(balance.oilUrl) ? '' : String(balance.oilUrl)
+        },
+        () => undefined,
+      )
+    },
+  }
+}

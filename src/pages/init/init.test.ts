@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../../test/harness'
+import { STORE_KEY } from '../../store'
+
+const driver = { id: 7, username: 'd13800138000', realname: '张三', auditDetail: '{"baseInfoVerifyStatus":1}' }
+
+function startWith(kept: Record<string, unknown> | undefined) {
+  const app = createTestApp({ before: (ports) => kept && ports.storage.set(STORE_KEY, kept) })
+  app.server.on('POST /sys/dictItem/getDictItems', { code: 200, message: '', result: [] })
+  app.server.on('GET /sys/driver/refreshDriverInfo', { code: 200, message: '', result: { userInfo: driver, token: 'T-2', roleInfo: [] } })
+  return app
+}
+
+describe('entry page', () => {
+  it('a kept login goes home, refreshes the record and subscribes to both channels', async () => {
+    const app = startWith({ user: driver, token: 'T-1', roleInfo: [], isLogin: true })
+    await app.ctx.nav.reLaunch('/pages/init/init')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(app.server.requestsTo('GET /sys/driver/refreshDriverInfo')).toHaveLength(1)
+    expect(app.ports.pubsub.channels).toEqual(['d13800138000', 'shipperChannel'])
+    expect(app.ctx.store.token).toBe('T-2')
+  })
+
+  it.each([
+    ['an empty user with a token', { user: {}, token: 'T-1', roleInfo: [], isLogin: true }],
+    ['a user with an empty token', { user: driver, token: '', roleInfo: [], isLogin: false }],
+    ['nothing kept', undefined],
+  ])('%s goes to the login page and subscribes to nothing', async (_what, kept) => {
+    const app = startWith(kept)
+    await app.ctx.nav.reLaunch('/pages/init/init')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(app.server.requestsTo('GET /sys/driver/refreshDriverInfo')).toHaveLength(0)
+    expect(app.ports.pubsub.channels).toEqual([])
+  })
+
+  it('a pushed message shows one long rich-text toast at the top, its script removed', async () => {
+    const app = startWith({ user: driver, token: 'T-1', roleInfo: [], isLogin: true })
+    await app.ctx.nav.reLaunch('/pages/init/init')
+    app.ports.pubsub.publish('shipperChannel', '<b>新货源</b><img src=x onerror="alert(1)"><script>alert(2)</script>')
+    const toasts = app.ports.callsOf('nativeToast', 'richText')
+    expect(toasts).toHaveLength(1)
+    expect(toasts[0].args[0]).toEqual({
+      html: '<font style="font-size:14px;"><b>新货源</b><img src="x"></font>',
+      background: 'rgba(0,0,0,0.9)',
+      duration: 'long',
+      align: 'top',
+    })
+  })
+})

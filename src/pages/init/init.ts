@@ -1,0 +1,48 @@
+// The entry page: shows nothing; sends a kept login home (and subscribes to its push
+// channels), everyone else to the login page.
+import { reactive } from 'vue'
+import type { AppContext } from '../../context'
+import { useRefreshDriverInfo, type AuditResult } from '../../mixins/refreshDriverInfo'
+import { sanitizeHtml } from '../../common/sanitize'
+
+export const BROADCAST_CHANNEL = 'shipperChannel'
+
+export function createInitPage(ctx: AppContext) {
+  const state = reactive({ auditResult: {} as AuditResult })
+  const driver = useRefreshDriverInfo(ctx, state)
+
+  /** One pushed message: a long rich-text toast at the top, whatever page is shown. */
+  function setMessageTips(text: string) {
+    ctx.nativeToast.richText({
+      html: `<font style="font-size:14px;">${sanitizeHtml(text)}</font>`,
+      background: 'rgba(0,0,0,0.9)',
+      duration: 'long',
+      align: 'top',
+    })
+  }
+
+  function subscribe(channel: string) {
+    ctx.pubsub.subscribe({
+      channel,
+      onMessage: (message) => setMessageTips(String(message?.content ?? '')),
+      onSuccess: () => console.log(`push: subscribed to ${channel}`),
+      onFailed: (e) => console.log(`push: subscribing to ${channel} failed (${e.code}) ${e.content}`),
+    })
+  }
+
+  return {
+    state,
+    setMessageTips,
+    onLoad() {
+      const { user, token } = ctx.store
+      if (Object.keys(user).length > 0 && token) {
+        void driver.refreshDriverInfo()
+        void ctx.nav.reLaunch('/pages/index/index')
+        subscribe(String(user.username ?? ''))
+        subscribe(BROADCAST_CHANNEL)
+      } else {
+        void ctx.nav.reLaunch('/pages/login/login')
+      }
+    },
+  }
+}

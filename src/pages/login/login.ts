@@ -1,0 +1,171 @@
+// Sign-in by phone number with an SMS code or a password; an unknown number is registered by
+// the same login. After it, the driver returns to what brought them here.
+import { reactive } from 'vue'
+import type { AppContext } from '../../context'
+import type { PageHost } from '../../framework/navigator'
+import type { DictItem } from '../../common/apiTypes'
+import { numEq } from '../../common/codes'
+import { createToast } from '../../mixins/toast'
+import { handleVuex } from '../../mixins/refreshDriverInfo'
+import { useSendSmsCode } from '../../mixins/sendSmsCode'
+import type { LoginResult } from '../../store'
+
+export const TMS_OR_ZRV = 'driver_zrv_app'
+/** Taps on "获取验证码" this soon after the first send nothing more. */
+export const CODE_TAP_GAP = 1000
+
+export type AgreementKey = 'driverRegistered' | 'driverPrivacyPolicy' | 'yhsqxy'
+
+function firstValue(result: unknown): string | number | undefined {
+  const first = Array.isArray(result) ? (result[0] as DictItem | undefined) : undefined
+  return first?.value
+}
+
+export function createLoginPage(ctx: AppContext, host: PageHost) {
+  const state = reactive({
+    phone: '',
+    code: '',
+    password: '',
+    showSms: true,
+    isShow: true,
+    isChecked: false,
+    showPassword: true,
+    customerPhone: '',
+    deviceId: '',
+    disabled: true,
+    time: 0,
+  })
+  const { toast } = createToast(ctx, host)
+  const sms = useSendSmsCode(ctx, state)
+  // Not yet on the context: made here from the cipher port.
+  let lastCodeTap = -Infinity
+  let submitting = false
+
+  function loadDictionary() {
+    ctx.api.common.getDictItems<DictItem[]>({ code: 'customer_phone' }).then(
+      (answer) => {
+        const value = firstValue(answer.result)
+        if (value !== undefined) state.customerPhone = String(value)
+      },
+      () => undefined,
+    )
+    ctx.api.common.getDictItems<DictItem[]>({ code: 'sjddl1' }).then(
+      (answer) => {
+        const value = firstValue(answer.result)
+        if (value === undefined) return
+        const smsOffered = numEq(value, 0)
+        state.showSms = smsOffered
+        state.isShow = smsOffered
+      },
+      () => undefined,
+    )
+  }
+
+  /** A stored key counts when it holds anything but nothing. */
+  function stored(key: string): string | undefined {
+    const value = ctx.storage.get<unknown>(key)
+    return value === '' || value === null || value === undefined ? undefined : String(value)
+  }
+
+  const failed = (what: string) => (e: unknown) => console.log(`login: ${what} failed:`, e instanceof Error ? e.message : e)
+
+  /** Back to what the driver was doing before the login. */
+  function carryOn() {
+    const shareOrderSn = stored('shareOrderSn')
+    if (shareOrderSn !== undefined) {
+      ctx.nav.redirectTo(`/pagesWaybill/notWaybillDetails/notWaybillDetails?orderSn=${encodeURIComponent(shareOrderSn)}`).catch(failed('opening the shared order'))
+      ctx.storage.remove('shareOrderSn')
+      return
+    }
+    const scanOrderSn = stored('scanOrderSn')
+    if (scanOrderSn !== undefined) {
+      ctx.nav.redirectTo(`/pagesWaybill/scanningDetails/scanningDetails?orderMclSn=${encodeURIComponent(scanOrderSn)}`).catch(failed('opening the scanned order'))
+      ctx.storage.remove('scanOrderSn')
+      return
+    }
+    // The goods hall reads and removes tenantId itself.
+    if (stored('tenantId') !== undefined) {
+      ctx.nav.switchTab('/pages/goods/goods').catch(failed('opening the goods hall'))
+      return
+    }
+    ctx.nav.reLaunch('/pages/index/index').catch(failed('opening home'))
+  }
+
+  /** The first failing check's text, or undefined when the form may be sent. */
+  function check(): string | undefined {
+    const { phone, code, password } = state
+    if (!phone) return '手机号不可为空'
+    if (!ctx.util.checkingPhone(phone)) return '请输入有效的手机号码'
+    if (state.isShow) {
+      if (!code || code.length < 6) return '请输入有效验证码'
+    } else if (!password || password.length < 8) return '请输入不少于8位密码'
+    if (!state.isChecked) return '请认真阅读协议并勾选'
+    return undefined
+  }
+
+  return {
+    state,
+    /** Fixed with the build. */
+    get version(): string {
+      return ctx.store.version
+    },
+    onLoad() {
+      loadDictionary()
+      state.deviceId = ctx.device.id()
+    },
+    onUnload() {
+      sms.stop()
+    },
+    /** Leaving the phone field: a built-in number offers the SMS-code option (the mode stays). */
+    phoneBlur() {
+      if (ctx.settings.loginSmsPhones.includes(state.phone)) state.showSms = true
+    },
+    getCode() {
+      const now = Date.now()
+      if (now - lastCodeTap < CODE_TAP_GAP) return
+      lastCodeTap = now
+      void sms.sendSmsCode(state.phone, 1)
+    },
+    /** True: SMS-code mode; false: password mode. */
+    setMode(smsMode: boolean) {
+      state.isShow = smsMode
+    },
+    togglePassword() {
+      state.showPassword = !state.showPassword
+    },
+    toggleChecked() {
+      state.isChecked = !state.isChecked
+    },
+    openAgreement(key: AgreementKey) {
+      ctx.nav.navigateTo(`/pages/agreement/agreement?key=${encodeURIComponent(key)}`).catch(failed('opening the agreement'))
+    },
+    forgetPassword() {
+      ctx.nav.navigateTo('/pagesMe/password/password').catch(failed('opening the password page'))
+    },
+    /** "立即登录": taps while a login is on its way are ignored. */
+    submit(): Promise<void> {
+      if (submitting) return Promise.resolve()
+      const problem = check()
+      if (problem) {
+        void toast(problem)
+        return Promise.resolve()
+      }
+      const { phone, deviceId } = state
+      const request = state.isShow
+        ? ctx.api.user.smsLogin<LoginResult>({ captcha: state.code, phone, deviceId, tmsOrZrv: TMS_OR_ZRV })
+        : ctx.api.user.pwdLogin<LoginResult>({ password: ctx.aesCipher.aes_encrypt(state.password), phone, deviceId, tmsOrZrv: TMS_OR_ZRV })
+      submitting = true
+      return request.then(
+        (answer) => {
+          // Stays set: the page is on its way out.
+          handleVuex(ctx.store, answer.result as LoginResult)
+          carryOn()
+        },
+        () => {
+          // Refused: the client has shown the server's message; every field stays as typed.
+          submitting = false
+        },
+      )
+    },
+  }
+}
