@@ -2,6 +2,9 @@
 // fresh start), every console line and page error collected, a screenshot of what the test saw.
 import { test as base, expect, type Page } from '@playwright/test'
 
+/** The sandbox's seeded password and the browser-test build's cipher key. */
+const SECRETS = ['Zarvo2026', '0000000000000000']
+
 export interface Fixtures {
   /** 'fresh': first start, the privacy prompt shows. */
   start: 'accepted' | 'fresh'
@@ -18,11 +21,21 @@ export const test = base.extend<Fixtures>({
   page: async ({ page, start, consoleLines, pageErrors }, use, testInfo) => {
     page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`))
     page.on('pageerror', (e) => pageErrors.push(e.message))
+    // Every token the server hands out and every SMS code it sends must stay out of the console.
+    const secrets = new Set<string>(SECRETS)
+    page.on('response', async (r) => {
+      if (!/\/sys\/(driver\/login|driver\/refreshDriverInfo|sandbox\/lastSmsCode)/.test(r.url())) return
+      const body = (await r.json().catch(() => null)) as { result?: { token?: unknown } | string | number } | null
+      const found = typeof body?.result === 'object' ? body.result?.token : body?.result
+      if ((typeof found === 'string' || typeof found === 'number') && String(found).length >= 6) secrets.add(String(found))
+    })
     if (start === 'accepted') await page.addInitScript(() => localStorage.setItem('privacyAccepted', '"1"'))
     await use(page)
     const name = testInfo.titlePath.slice(1).join(' - ').replace(/[^\p{L}\p{N}-]+/gu, '_')
     await page.screenshot({ path: `e2e-shots/${name}.png` }).catch(() => undefined)
     expect(pageErrors, 'page errors').toEqual([])
+    const leaks = consoleLines.filter((line) => [...secrets].some((secret) => line.includes(secret)))
+    expect(leaks, 'console lines carrying a token, password, code or key').toEqual([])
   },
 })
 
@@ -45,4 +58,29 @@ export async function pullDown(page: Page, x: number, y0: number, y1: number): P
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
   for (let y = y0; y <= y1; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
   return async () => void (await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }))
+}
+
+let phoneSeq = 0
+/** A fresh mainland number per call, so parallel tests never share a driver. */
+export const freshPhone = () => `139${String(process.pid % 10000).padStart(4, '0')}${String(phoneSeq++ % 10000).padStart(4, '0')}`
+
+/**
+ * Signs a driver in through the sandbox's own operations and keeps the login as the app keeps
+ * it, so the next start goes home through the entry page. Gives back the stored login.
+ */
+export async function signIn(page: Page, phone = freshPhone()) {
+  await page.request.post('/sys/sms/send/verifyCode', { data: { phone, smsMode: 1 } })
+  const code = ((await (await page.request.get(`/sys/sandbox/lastSmsCode?phone=${phone}`)).json()) as { result: string }).result
+  const answer = (await (
+    await page.request.post('/sys/driver/login/sms', { data: { phone, captcha: code, deviceId: 'e2e', tmsOrZrv: 'driver_zrv_app' } })
+  ).json()) as { result: { userInfo: Record<string, unknown>; token: string; roleInfo: string[] } }
+  const kept = { user: answer.result.userInfo, token: answer.result.token, roleInfo: answer.result.roleInfo, isLogin: true }
+  await page.addInitScript((k) => {
+    // Only the first start of the test gets it: a later sign-out must stay signed out.
+    if (!sessionStorage.getItem('e2eSignedIn')) {
+      sessionStorage.setItem('e2eSignedIn', '1')
+      localStorage.setItem('globalStore', JSON.stringify(k))
+    }
+  }, kept)
+  return { phone, ...kept }
 }
