@@ -1,54 +1,10 @@
 // Pictures through the browser's file input to the sandbox's file store. No page shows pictures
 // yet, so the steps a picture takes are driven through the app context of the test build.
-import { deflateSync } from 'node:zlib'
+import { noisePng } from '../scripts/png.mjs'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
 const COMPRESS_FROM = 2 * 1024 * 1024
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** An RGB PNG of random noise: noise does not deflate, so the file is about 3 bytes a pixel. */
-function noisePng(width: number, height: number): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, no interlace
-  const rows = Buffer.alloc((width * 3 + 1) * height)
-  let seed = 0x2545f491
-  for (let i = 0; i < rows.length; i++) {
-    if (i % (width * 3 + 1) === 0) continue // filter byte 0
-    seed ^= seed << 13
-    seed ^= seed >>> 17
-    seed ^= seed << 5
-    rows[i] = seed & 0xff
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 1 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 interface Sent {
   local: string

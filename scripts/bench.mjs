@@ -3,12 +3,13 @@
 //   node scripts/bench.mjs [--no-build] [--runs N]
 // --no-build reuses the last bench build. Add a measurement by adding an entry to `measurements`.
 import { spawn, spawnSync } from 'node:child_process'
-import { accessSync, constants, existsSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { delimiter, join } from 'node:path'
-import { deflateSync } from 'node:zlib'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
+import { findChromium } from './chromium.mjs'
+import { noisePng } from './png.mjs'
 
 const args = process.argv.slice(2)
 const build = !args.includes('--no-build')
@@ -49,49 +50,6 @@ const measurements = [
 ]
 
 // ---- the 4 MB photo ----------------------------------------------------------------------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-const crc32 = (bytes) => {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-const pngChunk = (type, data) => {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** An RGB noise PNG; noise does not deflate, so it is about 3 bytes a pixel. */
-function noisePng(width, height) {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const stride = width * 3 + 1
-  const rows = Buffer.alloc(stride * height)
-  let seed = 0x2545f491
-  for (let i = 0; i < rows.length; i++) {
-    if (i % stride === 0) continue
-    seed ^= seed << 13
-    seed ^= seed >>> 17
-    seed ^= seed << 5
-    rows[i] = seed & 0xff
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows, { level: 1 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 // 1155 x 1155 RGB noise: about 4.0 MB on disk
 const PHOTO = noisePng(1155, 1155)
@@ -211,20 +169,6 @@ async function trackRoundTrip(page) {
 const notes = []
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`
-
-function findChromium() {
-  const given = process.env.CHROMIUM_PATH
-  const candidates = given ? [given] : (process.env.PATH ?? '').split(delimiter).flatMap((d) => ['chromium', 'chromium-browser'].map((n) => join(d, n)))
-  for (const c of candidates) {
-    try {
-      accessSync(c, constants.X_OK)
-      return c
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No chromium found on PATH; install Debian\'s "chromium" or set CHROMIUM_PATH.')
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {

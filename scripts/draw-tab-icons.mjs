@@ -2,7 +2,7 @@
 // Each glyph is a signed distance field in an 81x81 pixel grid (y down, negative inside);
 // a one-pixel ramp across the edge gives the anti-aliasing. Output is byte-for-byte repeatable.
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from './png.mjs'
 
 const SIZE = 81
 const C = SIZE / 2
@@ -95,49 +95,15 @@ const glyphs = {
   ),
 }
 
-// --- PNG writer ------------------------------------------------------------------------
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  for (let k = 0; k < 8; k++) n = n & 1 ? 0xedb88320 ^ (n >>> 1) : n >>> 1
-  return n >>> 0
-})
-const crc32 = (buf) => {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-const chunk = (type, data) => {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const out = Buffer.alloc(body.length + 8)
-  out.writeUInt32BE(data.length, 0)
-  body.copy(out, 4)
-  out.writeUInt32BE(crc32(body), body.length + 4)
-  return out
-}
-
 function png(shape, [r, g, b]) {
-  const row = SIZE * 4 + 1 // leading filter byte 0 per row
-  const raw = Buffer.alloc(row * SIZE)
-  for (let y = 0; y < SIZE; y++) {
-    for (let x = 0; x < SIZE; x++) {
-      const cover = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)))
-      const i = y * row + 1 + x * 4
-      // colour stays solid under transparent pixels so scaled icons don't fringe dark
-      raw[i] = r
-      raw[i + 1] = g
-      raw[i + 2] = b
-      raw[i + 3] = Math.round(cover * 255)
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(SIZE, 0)
-  ihdr.writeUInt32BE(SIZE, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8) // 8-bit RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(SIZE, SIZE, 4, (x, y, out, i) => {
+    const cover = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)))
+    // colour stays solid under transparent pixels so scaled icons don't fringe dark
+    out[i] = r
+    out[i + 1] = g
+    out[i + 2] = b
+    out[i + 3] = Math.round(cover * 255)
+  })
 }
 
 const dir = new URL('../src/static/tabBar/', import.meta.url)

@@ -30,8 +30,8 @@ function open() {
 describe('photoModal', () => {
   it('shows the title, the text and "禁止" left of "允许"', () => {
     const { view } = open()
-    expect(view.find('.photo-title').text()).toBe(TITLE)
-    expect(view.find('.photo-content').text()).toBe(TEXT)
+    expect(view.find('.consent-title').text()).toBe(TITLE)
+    expect(view.find('.consent-content').text()).toBe(TEXT)
     expect(view.findAll('button').map((b) => b.text())).toEqual(['禁止', '允许'])
     view.unmount()
   })
@@ -43,7 +43,7 @@ describe('photoModal', () => {
     expect(hasPhotoConsent(ports.storage)).toBe(true)
     expect(host.photoShow).toBe(false)
     await sync()
-    expect(view.find('.photo-box').isVisible()).toBe(false)
+    expect(view.find('.consent-box').isVisible()).toBe(false)
     view.unmount()
   })
 
@@ -61,8 +61,8 @@ describe('photoModal', () => {
 
   it('a tap inside the box keeps it open', async () => {
     const { host, view } = open()
-    await view.find('.photo-content').trigger('click')
-    await view.find('.photo-title').trigger('click')
+    await view.find('.consent-content').trigger('click')
+    await view.find('.consent-title').trigger('click')
     expect(host.photoShow).toBe(true)
     view.unmount()
   })

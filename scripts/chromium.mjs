@@ -1,8 +1,8 @@
+// Debian's chromium: CHROMIUM_PATH, else found on PATH. Playwright cannot download a browser here.
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
-/** Debian's chromium: CHROMIUM_PATH, else found on PATH. Playwright cannot download a browser here. */
-export function findChromium(): string {
+export function findChromium() {
   const given = process.env.CHROMIUM_PATH
   const candidates = given ? [given] : (process.env.PATH ?? '').split(delimiter).flatMap((d) => ['chromium', 'chromium-browser'].map((n) => join(d, n)))
   for (const c of candidates) {
