@@ -2,9 +2,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { sandbox } from './sandbox/plugin'
-import { firstLoadReport } from './scripts/first-load'
-import { lateIconFont } from './scripts/icon-font'
+import { sandbox } from './sandbox/plugin.ts'
+import { firstLoadReport } from './scripts/first-load.ts'
+import { lateIconFont } from './scripts/icon-font.ts'
 
 const packages = ['pagesWaybill', 'pagesDriverCertification', 'pagesMe', 'pagesOil']
 

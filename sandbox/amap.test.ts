@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createSandbox } from './server'
-import { call } from './testkit'
+import { createSandbox } from './server.ts'
+import { call } from './testkit.ts'
 
 const sb = createSandbox({ print: () => {} })
 const KEY = 'sandbox-amap-key'

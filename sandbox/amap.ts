@@ -1,7 +1,7 @@
 // Stand-in for the three AMap web-service calls the app makes, answering in AMap's own shapes
 // (texts for numbers, "1"/"0" status, empty lists where AMap has no value).
 
-import { CHINA, PLACES, type Area, type Place } from './world/places'
+import { CHINA, PLACES, type Area, type Place } from './world/places.ts'
 
 export const AMAP_PATHS = ['/v3/geocode/regeo', '/v3/assistant/inputtips', '/v3/config/district'] as const
 export type AmapPath = (typeof AMAP_PATHS)[number]

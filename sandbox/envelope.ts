@@ -1,4 +1,4 @@
-import type { ApiEnvelope, OpRequest } from './types'
+import type { ApiEnvelope, OpRequest } from './types.ts'
 
 export function ok<T>(result: T, message = '操作成功'): ApiEnvelope<T> {
   return { code: 200, message, result }

@@ -1,4 +1,4 @@
-import type { UploadedFile } from './types'
+import type { UploadedFile } from './types.ts'
 
 export interface MultipartBody {
   fields: Record<string, string>

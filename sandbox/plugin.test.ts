@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { sandboxMiddleware } from './plugin'
-import { createSandbox } from './server'
+import { sandboxMiddleware } from './plugin.ts'
+import { createSandbox } from './server.ts'
 
 let server: Server | undefined
 

@@ -3,8 +3,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { TLSSocket } from 'node:tls'
 import type { Connect, Logger, Plugin } from 'vite'
-import { createSandbox, json, type Sandbox } from './server'
-import { fail } from './envelope'
+import { createSandbox, json, type Sandbox } from './server.ts'
+import { fail } from './envelope.ts'
 
 /** Bodies above this are refused; photos are compressed before upload, so this is generous. */
 export const BODY_LIMIT = 20 * 1024 * 1024

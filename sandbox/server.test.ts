@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createSandbox, defineOperations, ok, type Operations } from './server'
-import { call, multipart } from './testkit'
-import type { DictItem } from './world'
+import { createSandbox, defineOperations, ok, type Operations } from './server.ts'
+import { call, multipart } from './testkit.ts'
+import type { DictItem } from './world/index.ts'
 
 function quiet(operations?: Operations) {
   const lines: string[] = []

@@ -1,19 +1,19 @@
 // The sandbox core: a stand-in of the platform server (and of the AMap web service) that answers
 // raw requests from memory. No HTTP framework here, so tests call `handle` directly.
 
-import { answerAmap, isAmapPath } from './amap'
-import { fail, ok } from './envelope'
-import { maskFields, maskHeaders } from './mask'
-import { boundaryOf, parseMultipart } from './multipart'
-import { operations as defaultOperations } from './ops'
-import { FILES_PATH } from './ops/oss'
-import type { ApiEnvelope, OpContext, OpRequest, Operation, Operations, SandboxRequest, SandboxResponse, UploadedFile } from './types'
-import { createWorld, type World } from './world'
+import { answerAmap, isAmapPath } from './amap.ts'
+import { fail, ok } from './envelope.ts'
+import { maskFields, maskHeaders } from './mask.ts'
+import { boundaryOf, parseMultipart } from './multipart.ts'
+import { operations as defaultOperations } from './ops/index.ts'
+import { FILES_PATH } from './ops/oss.ts'
+import type { ApiEnvelope, OpContext, OpRequest, Operation, Operations, SandboxRequest, SandboxResponse, UploadedFile } from './types.ts'
+import { createWorld, type World } from './world/index.ts'
 
-export { fail, ok, tokenOf } from './envelope'
-export { defineOperations } from './ops'
-export type * from './types'
-export type { World } from './world'
+export { fail, ok, tokenOf } from './envelope.ts'
+export { defineOperations } from './ops/index.ts'
+export type * from './types.ts'
+export type { World } from './world/index.ts'
 
 export const CONTROL_PATH = '/__sandbox/'
 const JSON_TYPE = 'application/json;charset=UTF-8'

@@ -1,7 +1,7 @@
 // Small helpers for tests that talk to the sandbox core without HTTP.
 
-import type { Sandbox } from './server'
-import type { ApiEnvelope, SandboxResponse } from './types'
+import type { Sandbox } from './server.ts'
+import type { ApiEnvelope, SandboxResponse } from './types.ts'
 
 export interface CallOptions {
   /** Sent as a JSON body. */

@@ -1,4 +1,4 @@
-import type { World } from './world'
+import type { World } from './world/index.ts'
 
 /** The body of every platform answer. */
 export interface ApiEnvelope<T = unknown> {

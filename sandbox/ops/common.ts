@@ -1,5 +1,5 @@
-import { ok } from '../envelope'
-import type { Operation, Operations } from '../types'
+import { ok } from '../envelope.ts'
+import type { Operation, Operations } from '../types.ts'
 
 // Both dictionary services read the same seeded dictionary; an unknown code has no items.
 const dictItems: Operation = (req, world) => {

@@ -1,10 +1,10 @@
 // The operations the sandbox answers. Each group file exports its table; add a group here.
-import type { Operations } from '../types'
-import { common } from './common'
-import { oss } from './oss'
-import { user } from './user'
-import { wallet } from './wallet'
-import { track } from './track'
+import type { Operations } from '../types.ts'
+import { common } from './common.ts'
+import { oss } from './oss.ts'
+import { user } from './user.ts'
+import { wallet } from './wallet.ts'
+import { track } from './track.ts'
 
 const KEY = /^(GET|POST|PUT|DELETE) \/sys\/\S+$/
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { fail, ok, tokenOf } from '../envelope'
-import type { Operations } from '../types'
+import { fail, ok, tokenOf } from '../envelope.ts'
+import type { Operations } from '../types.ts'
 
 export const FILES_PATH = '/sandbox-files/'
 

@@ -1,9 +1,9 @@
 // Tracking of a waybill in transit: the track points the app uploads, the check for a waybill
 // still to unload, and the server clock.
-import { fail, ok, tokenOf } from '../envelope'
-import type { OpRequest, Operations } from '../types'
-import type { World } from '../world'
-import { EXPIRED } from './user'
+import { fail, ok, tokenOf } from '../envelope.ts'
+import type { OpRequest, Operations } from '../types.ts'
+import type { World } from '../world/index.ts'
+import { EXPIRED } from './user.ts'
 
 export interface RecordedTrackPoint {
   latitude: string

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
-import { call } from '../testkit'
-import { createWebCipher } from '../../src/platform/web/cipher'
-import { sandboxAes } from './user'
+import { createSandbox } from '../server.ts'
+import { call } from '../testkit.ts'
+import { createWebCipher } from '../../src/platform/web/cipher.ts'
+import { sandboxAes } from './user.ts'
 
 function quiet() {
   const lines: string[] = []

@@ -1,9 +1,9 @@
 // Login, SMS codes, the driver record, the unread count and the platform texts.
 import { createDecipheriv, randomBytes, randomInt } from 'node:crypto'
-import { fail, ok, tokenOf } from '../envelope'
-import type { OpRequest, Operations } from '../types'
-import type { World } from '../world'
-import { makeDriver, type SandboxDriver } from '../world/driver'
+import { fail, ok, tokenOf } from '../envelope.ts'
+import type { OpRequest, Operations } from '../types.ts'
+import type { World } from '../world/index.ts'
+import { makeDriver, type SandboxDriver } from '../world/driver.ts'
 
 /** The app's password cipher settings (its VITE_AES_* build settings). */
 export interface AesSettings {

@@ -1,5 +1,5 @@
-import { fail, ok, tokenOf } from '../envelope'
-import type { Operations } from '../types'
+import { fail, ok, tokenOf } from '../envelope.ts'
+import type { Operations } from '../types.ts'
 
 /** The seeded driver's wallet (yuan), as the platform sends it: amounts as numbers. */
 export function seedWallet() {

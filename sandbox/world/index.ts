@@ -1,7 +1,7 @@
-import { seedDictionary, type Dictionary } from './dictionary'
-import { seedDriverWorld, type DriverWorld } from './driver'
+import { seedDictionary, type Dictionary } from './dictionary.ts'
+import { seedDriverWorld, type DriverWorld } from './driver.ts'
 
-export type { DictItem, Dictionary } from './dictionary'
+export type { DictItem, Dictionary } from './dictionary.ts'
 
 export interface StoredFile {
   /** "<id>.<ext>", the last segment of its address. */
