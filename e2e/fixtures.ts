@@ -8,17 +8,24 @@ const SECRETS = ['Zarvo2026', '0000000000000000']
 export interface Fixtures {
   /** 'fresh': first start, the privacy prompt shows. */
   start: 'accepted' | 'fresh'
+  /** Home greets a driver with orders waiting by a modal; most tests only need it out of the way. */
+  keepNewOrderModal: boolean
   consoleLines: string[]
   pageErrors: string[]
 }
 
 export const test = base.extend<Fixtures>({
   start: ['accepted', { option: true }],
+  keepNewOrderModal: [false, { option: true }],
   // eslint-disable-next-line no-empty-pattern
   consoleLines: async ({}, use) => use([]),
   // eslint-disable-next-line no-empty-pattern
   pageErrors: async ({}, use) => use([]),
-  page: async ({ page, start, consoleLines, pageErrors }, use, testInfo) => {
+  page: async ({ page, start, keepNewOrderModal, consoleLines, pageErrors }, use, testInfo) => {
+    if (!keepNewOrderModal) {
+      const modal = page.locator('.van-dialog').filter({ hasText: '您有新的订单待运输' })
+      await page.addLocatorHandler(modal, () => modal.locator('.van-dialog__cancel').click({ force: true, timeout: 2000 }).catch(() => undefined), { noWaitAfter: true })
+    }
     page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`))
     page.on('pageerror', (e) => pageErrors.push(e.message))
     // Every token the server hands out and every SMS code it sends must stay out of the console.
@@ -29,7 +36,14 @@ export const test = base.extend<Fixtures>({
       const found = typeof body?.result === 'object' ? body.result?.token : body?.result
       if ((typeof found === 'string' || typeof found === 'number') && String(found).length >= 6) secrets.add(String(found))
     })
-    if (start === 'accepted') await page.addInitScript(() => localStorage.setItem('privacyAccepted', '"1"'))
+    if (start === 'accepted') {
+      await page.addInitScript(() => {
+        if (window === window.top) localStorage.setItem('privacyAccepted', '"1"')
+      })
+    }
+    // The platform's own web pages (chat link, agreements...) live on a host this machine cannot
+    // reach: a plain page of ours answers for them.
+    await page.route('https://h5.example.com/**', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>h5</title><p>platform page</p>' }))
     await use(page)
     const name = testInfo.titlePath.slice(1).join(' - ').replace(/[^\p{L}\p{N}-]+/gu, '_')
     await page.screenshot({ path: `e2e-shots/${name}.png` }).catch(() => undefined)
@@ -76,8 +90,8 @@ export async function signIn(page: Page, phone = freshPhone()) {
   ).json()) as { result: { userInfo: Record<string, unknown>; token: string; roleInfo: string[] } }
   const kept = { user: answer.result.userInfo, token: answer.result.token, roleInfo: answer.result.roleInfo, isLogin: true }
   await page.addInitScript((k) => {
-    // Only the first start of the test gets it: a later sign-out must stay signed out.
-    if (!sessionStorage.getItem('e2eSignedIn')) {
+    // Only the app's first start in this test gets it (not frames, not a later restart after a sign-out).
+    if (window === window.top && !sessionStorage.getItem('e2eSignedIn')) {
       sessionStorage.setItem('e2eSignedIn', '1')
       localStorage.setItem('globalStore', JSON.stringify(k))
     }

@@ -104,8 +104,11 @@ test('a password login sends no clear password and lands home', async ({ page, c
 
 test('an expired login shows the server message, then the login page about 1000 ms later', async ({ page }) => {
   await smsLogin(page, '13911110002')
-  // The kept token is no longer known to the server.
-  await page.evaluate(() => {
+  // At the next start the kept token is one the server no longer knows. (Written before the app
+  // runs: the live app would write its own login back over it.)
+  await page.addInitScript(() => {
+    if (window !== window.top || sessionStorage.getItem('expiredOnce')) return
+    sessionStorage.setItem('expiredOnce', '1')
     const kept = JSON.parse(localStorage.getItem('globalStore') ?? '{}') as Record<string, unknown>
     localStorage.setItem('globalStore', JSON.stringify({ ...kept, token: 'expired-token' }))
   })
@@ -124,11 +127,12 @@ test('an expired login shows the server message, then the login page about 1000 
   await page.goto('/')
   await route(page, LOGIN)
   const events = await page.evaluate(() => (window as unknown as { __seen: { what: string; at: number }[] }).__seen)
-  const toast = events.find((e) => e.what === 'toast:登录已过期，请重新登录')
-  const login = events.find((e) => e.what === 'login')
-  expect(toast, JSON.stringify(events)).toBeDefined()
-  expect(login!.at - toast!.at).toBeGreaterThan(800)
-  expect(login!.at - toast!.at).toBeLessThan(2500)
+  // Home's requests all answer 401 too: the first answer's toast starts the 1000 ms wait.
+  expect(events.find((e) => e.what === 'toast:登录已过期，请重新登录'), JSON.stringify(events)).toBeDefined()
+  const first = events.find((e) => e.what.startsWith('toast:'))!
+  const login = events.find((e) => e.what === 'login')!
+  expect(login.at - first.at, JSON.stringify(events)).toBeGreaterThan(800)
+  expect(login.at - first.at).toBeLessThan(2500)
   expect(await keptToken(page)).toBe('')
 })
 

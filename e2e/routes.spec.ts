@@ -1,13 +1,15 @@
 // Every route of the page table opens by address, with its title and without errors.
 import { entryRoute, pageTable } from '../src/pages'
 import { globalStyle } from '../src/manifest'
-import { expect, test, topPage } from './fixtures'
+import { expect, signIn, test, topPage } from './fixtures'
 
 for (const entry of pageTable) {
   test(`opens ${entry.route}`, async ({ page, consoleLines }) => {
+    // A signed-in driver: pages load their data as they would on a phone.
+    await signIn(page)
     await page.goto(`/#/${entry.route}`)
-    // The entry page never stays: with no kept login it goes on to the login page.
-    await expect(topPage(page)).toHaveAttribute('data-route', entry.route === entryRoute ? 'pages/login/login' : entry.route)
+    // The entry page never stays: with a kept login it goes on home.
+    await expect(topPage(page)).toHaveAttribute('data-route', entry.route === entryRoute ? 'pages/index/index' : entry.route)
     if (entry.route === entryRoute) return
     const { style } = entry
     if (!style.customTitleBar && !style.noTitleBar) {

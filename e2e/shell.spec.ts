@@ -1,8 +1,10 @@
-import { expect, nav, pullDown, seen, test, topPage } from './fixtures'
+import { expect, nav, pullDown, seen, signIn, test, topPage } from './fixtures'
 
 const ORANGE = 'rgb(255, 130, 0)'
 
 test.describe('pages by address', () => {
+  test.beforeEach(async ({ page }) => void (await signIn(page)))
+
   test('messages: title with its two title-bar buttons', async ({ page }) => {
     await page.goto('/#/pages/news/news')
     const bar = topPage(page).locator('header.title-bar')
@@ -25,14 +27,20 @@ test.describe('pages by address', () => {
 
   test('a link to no page opens the app as usual', async ({ page }) => {
     await page.goto('/#/pages/nowhere/nowhere?x=%E5')
-    // The entry page decides: no kept login, so the login page.
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    // The entry page decides: a kept login goes home.
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
 })
 
 test('the five tabs switch pages, the selected one in orange', async ({ page }) => {
+  await signIn(page)
+  // The goods hall's one-time certification prompt has been seen, and a position is kept.
+  await page.addInitScript(() => {
+    localStorage.setItem('isFirst', '1')
+    localStorage.setItem('userLocation', '"113.625368,34.746599"')
+  })
   await page.goto('/#/pages/index/index')
-  const tabs = topPage(page).locator('nav.tab-bar button')
+  const tabs = topPage(page).locator('nav.tab-bar button .text')
   await expect(tabs).toHaveText(['首页', '运单', '找货', '消息', '我的'])
   for (const [text, route] of [
     ['运单', 'pages/waybill/waybill'],
@@ -49,6 +57,7 @@ test('the five tabs switch pages, the selected one in orange', async ({ page }) 
 })
 
 test('the browser back pops a page, the address follows the top page', async ({ page }) => {
+  await signIn(page)
   await page.goto('/#/pages/index/index')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await nav(page, 'navigateTo', '/pages/agreement/agreement?key=driverRegistered')
@@ -70,6 +79,7 @@ test('a reload keeps the page on top', async ({ page }) => {
 })
 
 test('pulling down a page with refresh shows the refresh and ends it', async ({ page }) => {
+  await signIn(page)
   await page.goto('/#/pages/news/news')
   await expect(seen(page, '消息').first()).toBeVisible()
   const release = await pullDown(page, 195, 150, 450)

@@ -71,6 +71,7 @@ test('Chinese text in a font the file does not embed is drawn with the bundled c
   const requests: string[] = []
   page.on('request', (r) => requests.push(r.url()))
   await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   // 中文合同 in UCS-2
   const address = await upload(page, 'zh.pdf', pdfOf(['<4E2D65875408540C>'], STSONG))
   await nav(page, 'navigateTo', `/pages/viewPdf/viewPdf?pdf=${encodeURIComponent(address)}`)
@@ -86,6 +87,8 @@ for (const [label, pdf] of [
 ]) {
   test(`${label} is not opened`, async ({ page }) => {
     await page.goto('/')
+    // The entry page has decided before the test opens a page over it.
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
     await nav(page, 'navigateTo', `/pages/viewPdf/viewPdf?pdf=${encodeURIComponent(pdf)}`)
     await expect(seen(page, '无法打开该文件')).toBeVisible()
   })
@@ -93,6 +96,7 @@ for (const [label, pdf] of [
 
 test('a file that is no PDF says it cannot be opened', async ({ page }) => {
   await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   const address = await upload(page, 'broken.pdf', Buffer.from('not a pdf at all'))
   await nav(page, 'navigateTo', `/pages/viewPdf/viewPdf?pdf=${encodeURIComponent(address)}`)
   await expect(seen(page, '无法打开该文件')).toBeVisible()

@@ -47,6 +47,21 @@ const measurements = [
     unit: 'ms',
     run: (page) => trackRoundTrip(page),
   },
+  {
+    name: 'goods hall: append a page of 20 sources, request to paint (median of 50 pages, 4x CPU)',
+    unit: 'ms',
+    run: async (page, h) => (await h.goodsRun(page)).append,
+  },
+  {
+    name: 'goods hall: slowest of those 50 page appends (4x CPU)',
+    unit: 'ms',
+    run: async (page, h) => (await h.goodsRun(page)).slowest,
+  },
+  {
+    name: 'goods hall: longest main-thread task while appending 50 pages (4x CPU)',
+    unit: 'ms',
+    run: async (page, h) => (await h.goodsRun(page)).longTask,
+  },
 ]
 
 // ---- the 4 MB photo ----------------------------------------------------------------------
@@ -57,10 +72,15 @@ const PHOTO = noisePng(1155, 1155)
 function helpers() {
   // The three photo figures come from the same runs.
   let photo
+  let goods
   return {
     async photoRun(page) {
       photo ??= photoRuns(page)
       return photo
+    },
+    async goodsRun(page) {
+      goods ??= goodsAppends(page)
+      return goods
     },
   }
 }
@@ -162,6 +182,88 @@ async function trackRoundTrip(page) {
     times.push(t1 - t0)
   }
   return median(times)
+}
+
+// ---- the goods hall ----------------------------------------------------------------------
+
+const GOODS_PAGES = 50
+const AVATAR = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72"><rect width="72" height="72" fill="#8ab"/></svg>')}`
+
+/** One page of 20 goods sources as the platform sends them. */
+function goodsPage(pageNo) {
+  const records = Array.from({ length: 20 }, (_, i) => {
+    const n = (pageNo - 1) * 20 + i
+    return {
+      orderSn: `BENCH${n}`, orderSourceType: n % 3 === 0 ? 1 : 0, loading1stCity: '郑州市', loading1stDistrict: '金水区',
+      unload1stCity: '广州市', unload1stDistrict: '天河区', distance: 3 + n * 0.7, goodsName: '钢材', goodsUnit: 1 + (n % 4),
+      goodsWeight: '32', goodsVolume: '40', goodsPiece: '100', vehicleLength: '9.6米', vehicleType: '重型厢式货车',
+      loadingDate: '2026-03-02', loadingTime: '08:00-12:00', endDate: '2026-03-04 18:00:00', loadingNum: 1, unloadNum: 2,
+      oprAvatar: n % 5 ? `${AVATAR}#${n}` : '', oprName: '王经理', oprPhone: '13700001111', shipperHideFlag: 0, goodsUnitPrice: '180.50',
+    }
+  })
+  return { code: 200, message: '', result: { records, total: GOODS_PAGES * 20, pages: GOODS_PAGES } }
+}
+
+/** The goods hall of a signed-in driver, its list answered by 50 pages of 20, appended one by one. */
+async function goodsAppends(page) {
+  const phone = `1395555${String(process.pid % 10000).padStart(4, '0')}`
+  const at = new URL(page.url()).origin
+  // An earlier measurement's made-up token may have ended the login: its relaunch to the login page comes 1000 ms later.
+  await page.waitForTimeout(1500)
+  await page.request.post(`${at}/sys/sms/send/verifyCode`, { data: { phone, smsMode: 1 } })
+  const code = (await (await page.request.get(`${at}/sys/sandbox/lastSmsCode?phone=${phone}`)).json()).result
+  const login = (await (await page.request.post(`${at}/sys/driver/login/sms`, { data: { phone, captcha: code, deviceId: 'bench', tmsOrZrv: 'driver_zrv_app' } })).json()).result
+  await page.route('**/sys/order/orderSourceList', (r) => r.fulfill({ json: goodsPage(Number(JSON.parse(r.request().postData() ?? '{}').pageNo) || 1) }))
+  const opened = await page.evaluate(async ({ login }) => {
+    const { ctx, nav } = window.__zarvo
+    ctx.store.set('user', login.userInfo)
+    ctx.store.set('token', login.token)
+    ctx.store.set('isLogin', true)
+    ctx.storage.set('userLocation', '113.625368,34.746599')
+    ctx.storage.set('isFirst', 1)
+    await nav.switchTab('/pages/goods/goods')
+    const hall = () => nav.getCurrentPages().find((p) => p.route === 'pages/goods/goods')?.model
+    for (let i = 0; i < 100 && document.querySelectorAll('article.goods-card').length < 20; i++) await new Promise((r) => setTimeout(r, 50))
+    const shown = document.querySelectorAll('article.goods-card').length
+    return shown === 20 && hall()?.onReachBottom ? '' : `top ${nav.view.top?.route}, ${shown} cards, footer ${hall()?.state.status}`
+  }, { login })
+  if (opened) return { append: `goods hall did not show its first page (${opened})`, slowest: 'not available', longTask: 'not available' }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  try {
+    const r = await page.evaluate(async (pages) => {
+      const { nav } = window.__zarvo
+      const hall = nav.getCurrentPages().find((p) => p.route === 'pages/goods/goods').model
+      const frame = () => new Promise((done) => requestAnimationFrame(() => done()))
+      let longTask = 0
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longTask = Math.max(longTask, e.duration)
+      })
+      observer.observe({ type: 'longtask' })
+      const times = []
+      for (let n = 2; n <= pages; n++) {
+        const t0 = performance.now()
+        hall.onReachBottom()
+        while (document.querySelectorAll('article.goods-card').length < n * 20) await frame()
+        // the frame that shows them
+        await frame()
+        times.push(performance.now() - t0)
+      }
+      await frame()
+      observer.disconnect()
+      const requests = performance.getEntriesByType('resource').filter((e) => e.name.includes('orderSourceList')).map((e) => e.responseEnd - e.startTime)
+      const cards = document.querySelectorAll('article.goods-card')
+      return { times, requests, longTask, cards: cards.length, lazy: document.querySelectorAll('article.goods-card img[loading=lazy]').length }
+    }, GOODS_PAGES)
+    const first = median(r.times.slice(0, 10))
+    const last = median(r.times.slice(-10))
+    notes.push(`goods hall: ${r.cards} cards after ${GOODS_PAGES} pages, ${r.lazy} lazy avatars; pages answered by Playwright routing, median request ${median(r.requests).toFixed(0)} ms`)
+    notes.push(`goods hall: median append ${first.toFixed(0)} ms over pages 2-11, ${last.toFixed(0)} ms over pages 41-50`)
+    return { append: median(r.times), slowest: Math.max(...r.times), longTask: r.longTask > 0 ? r.longTask : 'none over 50 ms (no long task)' }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await page.unroute('**/sys/order/orderSourceList')
+  }
 }
 
 // ---- running -----------------------------------------------------------------------------

@@ -3,7 +3,8 @@
 import type { PageModule } from './framework/navigator'
 import type { PackageName, PageEntry } from './framework/types'
 import type { AppContext } from './context'
-import { pageTable, pageByRoute } from './pages'
+import { entryRoute, pageTable, pageByRoute } from './pages'
+import * as entryPage from './pages/init/init.vue'
 
 type Loader = () => Promise<PageModule<AppContext>>
 
@@ -19,7 +20,13 @@ const packageIndexes = import.meta.glob<PageModule<AppContext>>('./pages*/index.
 
 const pendingMain: Loader = () => import('./framework/PendingPage.vue')
 
+// The entry page decides before any answer of the start-up requests can arrive (a 401 among
+// them would otherwise sign the driver out before home has opened), so it is part of the
+// first chunk.
+const entryLoader: Loader = () => Promise.resolve(entryPage as PageModule<AppContext>)
+
 function loaderOf(entry: PageEntry): Loader {
+  if (entry.route === entryRoute) return entryLoader
   const own = views[`./${entry.route}.vue`]
   if (own) return own
   if (entry.package === 'main') return pendingMain

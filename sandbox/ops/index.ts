@@ -5,6 +5,11 @@ import { oss } from './oss.ts'
 import { user } from './user.ts'
 import { wallet } from './wallet.ts'
 import { track } from './track.ts'
+import { news } from './news.ts'
+import { me } from './me.ts'
+import { home } from './home.ts'
+import { goods } from './goods.ts'
+import { waybill } from './waybill.ts'
 
 const KEY = /^(GET|POST|PUT|DELETE) \/sys\/\S+$/
 
@@ -21,4 +26,4 @@ export function defineOperations(...groups: Operations[]): Operations {
   return all
 }
 
-export const operations: Operations = defineOperations(common, oss, track, wallet, user)
+export const operations: Operations = defineOperations(common, oss, track, wallet, user, news, me, home, waybill, goods)

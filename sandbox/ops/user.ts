@@ -1,4 +1,4 @@
-// Login, SMS codes, the driver record, the unread count and the platform texts.
+// Login, SMS codes, the driver record and the platform texts.
 import { createDecipheriv, randomBytes, randomInt } from 'node:crypto'
 import { fail, ok, tokenOf } from '../envelope.ts'
 import type { OpRequest, Operations } from '../types.ts'
@@ -48,7 +48,7 @@ function login(world: World, driver: SandboxDriver) {
 }
 
 /** The driver of the request's token, if that token is known. */
-function driverOf(req: OpRequest, world: World): { driver: SandboxDriver; token: string } | undefined {
+export function driverOf(req: OpRequest, world: World): { driver: SandboxDriver; token: string } | undefined {
   const token = tokenOf(req)
   const phone = token ? world.sessions.get(token) : undefined
   const driver = phone ? world.drivers.get(phone) : undefined
@@ -95,11 +95,6 @@ export function createUserOps(aes: () => AesSettings = () => sandboxAes()): Oper
       const found = driverOf(req, world)
       if (!found) return fail(EXPIRED, 401)
       return ok({ userInfo: structuredClone(found.driver), token: found.token, roleInfo: ['driver'] })
-    },
-
-    'GET /sys/push/getNoReadMessageTotal': (req, world) => {
-      if (!driverOf(req, world)) return fail(EXPIRED, 401)
-      return ok(world.unreadMessages)
     },
 
     'POST /sys/sysInformationPlatform/queryPlateInfolist': (req, world) => {

@@ -1,5 +1,10 @@
 import { seedDictionary, type Dictionary } from './dictionary.ts'
 import { seedDriverWorld, type DriverWorld } from './driver.ts'
+import { seedNewsWorld, type NewsWorld } from './news.ts'
+import { seedMeWorld, type MeWorld } from './me.ts'
+import { seedHomeWorld, type HomeWorld } from './home.ts'
+import { seedGoodsWorld, type GoodsWorld } from './goods.ts'
+import { seedWaybillWorld, type WaybillWorld } from './waybills.ts'
 
 export type { DictItem, Dictionary } from './dictionary.ts'
 
@@ -11,7 +16,7 @@ export interface StoredFile {
 }
 
 /** Everything the sandbox server holds; a fresh one per start and per reset. */
-export interface World extends DriverWorld {
+export interface World extends DriverWorld, NewsWorld, MeWorld, HomeWorld, WaybillWorld, GoodsWorld {
   dictionary: Dictionary
   /** Uploaded files by name. */
   files: Map<string, StoredFile>
@@ -22,5 +27,10 @@ export function createWorld(): World {
     dictionary: seedDictionary(),
     files: new Map(),
     ...seedDriverWorld(),
+    ...seedNewsWorld(),
+    ...seedMeWorld(),
+    ...seedHomeWorld(),
+    ...seedGoodsWorld(),
+    ...seedWaybillWorld(),
   }
 }

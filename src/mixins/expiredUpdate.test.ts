@@ -4,7 +4,8 @@ import { createTestApp } from '../../test/harness'
 import { renewalRoute, useExpiredUpdate, type ExpiredUpdateFields } from './expiredUpdate'
 
 async function host(expired: unknown) {
-  const app = createTestApp()
+  // Home only hosts the behaviour here.
+  const app = createTestApp({ models: { 'pages/index/index': () => ({ state: {} }) } })
   await app.ctx.nav.reLaunch('/pages/index/index')
   await app.settle()
   const state = reactive({} as ExpiredUpdateFields)

@@ -1,0 +1,150 @@
+// Cards of the platform's goods sources. A tap opens the take page of the source, but only for a
+// certified driver; everyone else is asked to get certified first.
+import { reactive } from 'vue'
+import type { AppContext } from '../../context'
+import { numEq } from '../../common/codes'
+import { plain } from './sourceCard'
+
+/** One platform goods source (`goods.orderSourceList`); only these fields are read. */
+export interface GoodsSourceRecord {
+  /** For a bulk source, the bulk source's `orderMclSn`. */
+  orderSn?: string | number
+  /** 1 bulk source, 0 enterprise source. */
+  orderSourceType?: number | string
+  loading1stCity?: string
+  loading1stDistrict?: string
+  unload1stCity?: string
+  unload1stDistrict?: string
+  /** km */
+  distance?: number | string | null
+  goodsName?: string
+  /** 1 trip, 2 tonnes, 3 cubic metres, anything else pieces. */
+  goodsUnit?: number | string
+  goodsWeight?: number | string
+  goodsVolume?: number | string
+  goodsPiece?: number | string
+  vehicleLength?: string
+  vehicleType?: string
+  loadingDate?: string
+  loadingTime?: string
+  /** Closing time of a bulk source, "YYYY-MM-DD HH:mm:ss". */
+  endDate?: string
+  loadingNum?: number | string
+  unloadNum?: number | string
+  oprAvatar?: string
+  oprName?: string
+  oprPhone?: string | number
+  /** 1 hides the phone. */
+  shipperHideFlag?: number | string
+  goodsUnitPrice?: number | string | null
+  [field: string]: unknown
+}
+
+export const CERTIFY_HUB = '/pages/driverCertification/driverCertification'
+export const BULK_PAGE = '/pagesWaybill/noScanningDetails/noScanningDetails'
+export const OFFER_PAGE = '/pagesWaybill/notWaybillDetails/notWaybillDetails'
+export const TODAY = '今'
+const DAY_MS = 86_400_000
+
+const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/**
+ * A server time "YYYY-MM-DD HH:mm:ss" (seconds, or the whole time, may be absent) in local time;
+ * undefined for anything else, including dates that do not exist.
+ */
+export function parseDateTime(text: unknown): Date | undefined {
+  if (typeof text !== 'string') return undefined
+  const m = DATE_TIME.exec(text.trim())
+  if (!m) return undefined
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((v) => (v === undefined ? undefined : Number(v))) as number[]
+  const date = new Date(y, mo - 1, d, h, mi, s)
+  const same = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi && date.getSeconds() === s
+  return same ? date : undefined
+}
+
+/**
+ * Days until a bulk source closes, rounded up: "今" for 0, a minus sign once it has passed;
+ * undefined when `endDate` cannot be read.
+ */
+export function dayCount(endDate: unknown, now: number = Date.now()): string | undefined {
+  const end = parseDateTime(endDate)
+  if (!end) return undefined
+  const days = Math.ceil((end.getTime() - now) / DAY_MS)
+  // -0 (passed less than a day ago) reads as today too
+  return days === 0 ? TODAY : String(days)
+}
+
+const isBulk = (row: GoodsSourceRecord) => numEq(row.orderSourceType, 1)
+
+/** The unit a quantity and a price are given in. */
+export function unitOf(row: GoodsSourceRecord): '趟' | '吨' | '方' | '件' {
+  if (numEq(row.goodsUnit, 1)) return '趟'
+  if (numEq(row.goodsUnit, 2)) return '吨'
+  if (numEq(row.goodsUnit, 3)) return '方'
+  return '件'
+}
+
+/** "1趟", "约12吨", "约30方" or "约100件". */
+export function quantityOf(row: GoodsSourceRecord): string {
+  switch (unitOf(row)) {
+    case '趟':
+      return '1趟'
+    case '吨':
+      return `约${plain(row.goodsWeight)}吨`
+    case '方':
+      return `约${plain(row.goodsVolume)}方`
+    default:
+      return `约${plain(row.goodsPiece)}件`
+  }
+}
+
+export function createGoodsListCard(ctx: Pick<AppContext, 'store' | 'nav' | 'util'>) {
+  const state = reactive({ authenticationDialog: false })
+
+  const failed = (e: unknown) => console.log('goods card: opening failed:', e instanceof Error ? e.message : e)
+
+  return {
+    state,
+    isBulk,
+    tag: (row: GoodsSourceRecord) => (isBulk(row) ? '大宗货源' : '企业货源'),
+    from: (row: GoodsSourceRecord) => plain(row.loading1stCity) + plain(row.loading1stDistrict),
+    to: (row: GoodsSourceRecord) => plain(row.unload1stCity) + plain(row.unload1stDistrict),
+    distance: (row: GoodsSourceRecord) => String(ctx.util.towNumber(row.distance as string | number | undefined)),
+    quantity: quantityOf,
+    unit: unitOf,
+    price: (row: GoodsSourceRecord) => String(ctx.util.towNumber(row.goodsUnitPrice as string | number | undefined)),
+    /** "1装1卸"; empty when the row gives neither count. */
+    points(row: GoodsSourceRecord): string {
+      const loading = plain(row.loadingNum)
+      const unloading = plain(row.unloadNum)
+      return loading || unloading ? `${loading}装${unloading}卸` : ''
+    },
+    dayCount: (row: GoodsSourceRecord, now?: number) => dayCount(row.endDate, now),
+    showPhone: (row: GoodsSourceRecord) => !numEq(row.shipperHideFlag, 1),
+
+    /** A tap on the card: the take page for a certified driver, else the certification prompt. */
+    open(row: GoodsSourceRecord): void {
+      if (!numEq(ctx.store.user.auditStatus, 1)) {
+        state.authenticationDialog = true
+        return
+      }
+      const sn = encodeURIComponent(plain(row.orderSn))
+      const url = isBulk(row) ? `${BULK_PAGE}?orderMclSn=${sn}` : `${OFFER_PAGE}?orderSn=${sn}`
+      ctx.nav.navigateTo(url).catch(failed)
+    },
+    call(row: GoodsSourceRecord): void {
+      const number = plain(row.oprPhone).trim()
+      if (number) ctx.util.phone(number)
+    },
+    /** "立即认证" */
+    confirmAuthentication(): void {
+      state.authenticationDialog = false
+      ctx.nav.navigateTo(CERTIFY_HUB).catch(failed)
+    },
+    closeAuthentication(): void {
+      state.authenticationDialog = false
+    },
+  }
+}
+
+export type GoodsListCardModel = ReturnType<typeof createGoodsListCard>

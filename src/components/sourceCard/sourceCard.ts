@@ -1,0 +1,101 @@
+// Cards of the partner list's recommended sources. The phone button dials the sender for a
+// member and asks everyone else (or anyone while the answers are pending) to buy a membership.
+import { reactive } from 'vue'
+import type { AppContext } from '../../context'
+import { numEq } from '../../common/codes'
+
+/** One recommended source of the partner list (`goods.third`); only these fields are read. */
+export interface ThirdPartySourceRecord {
+  from_province?: string
+  from_city?: string
+  from_city2?: string
+  to_province?: string
+  to_city?: string
+  to_city2?: string
+  send_time?: string
+  goods_name?: string
+  goods_count?: string | number
+  vec_type?: string
+  vec_len?: string | number
+  cust_name?: string
+  msg_tel?: string | number
+  [field: string]: unknown
+}
+
+/**
+ * The driver's membership for the phone button: "" while the answers are pending (or failed),
+ * -1 when the membership switch is off, else `memberStatus` (0 or "" none, 1 active, 2 expired).
+ */
+export type MemberStatus = '' | -1 | number | string
+
+/** The number dialled for a partner row without `msg_tel`, until the build settings carry one. */
+export const FALLBACK_SERVICE_PHONE = '400-000-0000'
+
+export const EMPTY_FIELD = '暂无'
+export const DEFAULT_SENDER = '发货人'
+
+/** A server value as display text: nothing for null, undefined, records and lists. */
+export function plain(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return ''
+}
+
+/** A card field: its text, or "暂无" when it is empty. */
+export const orNone = (value: unknown): string => plain(value).trim() || EMPTY_FIELD
+
+export interface SourceCardOptions {
+  /** Dialled when a row has no `msg_tel`. */
+  fallbackPhone?: string
+}
+
+export type PhoneOutcome = 'cover' | 'dialled'
+
+export function createSourceCard(ctx: Pick<AppContext, 'api' | 'store' | 'util'>, options: SourceCardOptions = {}) {
+  const state = reactive({ status: '' as MemberStatus })
+  const fallbackPhone = options.fallbackPhone ?? FALLBACK_SERVICE_PHONE
+  // Only the newest creation's answers count.
+  let run = 0
+
+  return {
+    state,
+
+    /** Runs when the card list is created: the membership switch, then the driver's membership. */
+    init(): Promise<void> {
+      const mine = ++run
+      state.status = ''
+      return ctx.api.me.queryPageList<{ status?: unknown }>().then(
+        (answer) => {
+          if (mine !== run) return
+          if (numEq(answer.result?.status, 0)) {
+            state.status = -1
+            return
+          }
+          return ctx.api.me.driverMemberStatus<{ memberStatus?: unknown }>({ driverId: ctx.store.user.id }).then(
+            (member) => {
+              if (mine !== run) return
+              const value = member.result?.memberStatus
+              state.status = typeof value === 'number' || typeof value === 'string' ? value : ''
+            },
+            () => undefined,
+          )
+        },
+        () => undefined,
+      )
+    },
+
+    /** The route ends: province, city and district joined without separators. */
+    from: (row: ThirdPartySourceRecord) => plain(row.from_province) + plain(row.from_city) + plain(row.from_city2),
+    to: (row: ThirdPartySourceRecord) => plain(row.to_province) + plain(row.to_city) + plain(row.to_city2),
+    sender: (row: ThirdPartySourceRecord) => plain(row.cust_name).trim() || DEFAULT_SENDER,
+
+    /** The phone button: "cover" when the host should offer the membership, else the call is placed. */
+    phone(row: ThirdPartySourceRecord): PhoneOutcome {
+      if (state.status === '' || numEq(state.status, 0)) return 'cover'
+      ctx.util.phone(plain(row.msg_tel).trim() || fallbackPhone)
+      return 'dialled'
+    },
+  }
+}
+
+export type SourceCardModel = ReturnType<typeof createSourceCard>

@@ -1,0 +1,55 @@
+// The platform-source list: every platform goods source, newest first, filtered by the search the
+// goods panel left under `distribution` when there is one.
+import { reactive } from 'vue'
+import type { AppContext } from '../../../context'
+import type { PageHost } from '../../../framework/navigator'
+import type { Footer } from '../../../mixins/paging'
+import { useWaybillMixin, waybillMixinFields } from '../../../mixins/waybillMixin'
+import { createGoodsListCard, type GoodsSourceRecord } from '../../../components/sourceCard/goodsListCard'
+import { readDistribution } from '../../../components/screen/screen'
+import { useGoodsLists, type GoodsSourceFilter } from '../goodsSources'
+
+export function createDistributionPage(ctx: AppContext, host: PageHost) {
+  const state = reactive({
+    ...waybillMixinFields<GoodsSourceRecord>(),
+    waybillList: [] as GoodsSourceRecord[],
+    pageNo: 1,
+    pages: 1,
+    status: 'loadmore' as Footer,
+    scrollTop: 0,
+    screen: {} as GoodsSourceFilter,
+  })
+  const lists = useGoodsLists(state, useWaybillMixin<GoodsSourceRecord>(ctx, state, host))
+  const goodsCard = createGoodsListCard(ctx)
+
+  return {
+    state,
+    goodsCard,
+
+    /** Every show: the stored search (an unreadable one leaves the filter), then page 1 afresh. */
+    onShow() {
+      const search = readDistribution(ctx)
+      if (search) {
+        state.screen = {
+          originPlace: search.startAddr,
+          destination: search.endAddr,
+          vehicleType: search.carType.join(','),
+          vehicleLength: search.carLength.join(','),
+          loadDateType: search.loadindIndex,
+        }
+      }
+      void lists.getData1()
+    },
+    onPullDownRefresh() {
+      void lists.getData1(true)
+    },
+    onReachBottom() {
+      void lists.nextPage(0)
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.scrollTop = scrollTop
+    },
+  }
+}
+
+export type DistributionPage = ReturnType<typeof createDistributionPage>

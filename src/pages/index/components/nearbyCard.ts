@@ -1,0 +1,135 @@
+// The nearby offered waybills on home: one card per row; a tap opens the take page for a
+// certified driver who gave the location consent.
+import { reactive } from 'vue'
+import type { AppContext } from '../../../context'
+import { numEq } from '../../../common/codes'
+import { towNumber } from '../../../common/util'
+import { AGREE_LOCATION, createLocationModal } from '../../../components/locationModal/locationModal'
+import { TAKE_PAGE, type WaybillRecord } from '../../../mixins/waybillMixin'
+
+/** A `goods.queryOrderNearby` row, with the fields the card reads. */
+export interface NearbyWaybill extends WaybillRecord {
+  loading1stCity?: string
+  loading1stDistrict?: string
+  unload1stCity?: string
+  unload1stDistrict?: string
+  /** km */
+  distance?: number | string
+  expectLoadingDate?: string
+  expectUnloadDate?: string
+  loadingLineCount?: number | string
+  unloadLineCount?: number | string
+  goodsName?: string
+  /** 1 trips, 2 tonnes, 3 cubic metres, any other pieces. */
+  goodsUnit?: number | string
+  goodsWeight?: number | string
+  goodsVolume?: number | string
+  goodsPiece?: number | string
+  createAvatar?: string
+  createName?: string
+  createPhone?: string | number
+  /** 1 hides the phone. */
+  shipperHideFlag?: number | string
+  advanceFee?: number | string
+  freightFee?: number | string
+  receiptFee?: number | string
+  oilCardFee?: number | string
+  oilFee?: number | string
+}
+
+/** What one card shows, every part as plain text. */
+export interface NearbyCardTexts {
+  orderSn: string
+  from: string
+  /** "" when the row has no usable distance. */
+  distance: string
+  to: string
+  time: string
+  /** "2装1卸"; "" when a count is missing. */
+  lines: string
+  goods: string
+  avatar: string
+  name: string
+  /** The number the call icon dials; "" shows no icon. */
+  phone: string
+  price: string
+}
+
+export const CERTIFY_HUB = '/pages/driverCertification/driverCertification'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** A fee read as a number; absent or unreadable counts as 0. */
+function fee(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
+  return Number.isFinite(n) ? n : 0
+}
+
+const FEES = ['advanceFee', 'freightFee', 'receiptFee', 'oilCardFee', 'oilFee'] as const
+
+function quantity(row: NearbyWaybill): string {
+  if (numEq(row.goodsUnit, 1)) return '1趟'
+  if (numEq(row.goodsUnit, 2)) return `约${text(row.goodsWeight) || '0'}吨`
+  if (numEq(row.goodsUnit, 3)) return `约${text(row.goodsVolume) || '0'}方`
+  return `约${text(row.goodsPiece) || '0'}件`
+}
+
+export function nearbyCardTexts(row: NearbyWaybill): NearbyCardTexts {
+  const distance = towNumber(row.distance as string | number | undefined)
+  const loading = text(row.loadingLineCount)
+  const unload = text(row.unloadLineCount)
+  return {
+    orderSn: `运单号：${text(row.orderSn)}`,
+    from: text(row.loading1stCity) + text(row.loading1stDistrict),
+    distance: distance === 0 ? '' : `${distance}km`,
+    to: text(row.unload1stCity) + text(row.unload1stDistrict),
+    time: `时间：${text(row.expectLoadingDate)} 至 ${text(row.expectUnloadDate)}`,
+    lines: loading && unload ? `${loading}装${unload}卸` : '',
+    goods: `货物：${text(row.goodsName)} | ${quantity(row)}`,
+    avatar: text(row.createAvatar),
+    name: text(row.createName),
+    phone: numEq(row.shipperHideFlag, 1) ? '' : text(row.createPhone),
+    price: `¥ ${towNumber(FEES.reduce((sum, k) => sum + fee(row[k]), 0))}`,
+  }
+}
+
+export function createNearbyGoodsCard(ctx: Pick<AppContext, 'storage' | 'store' | 'nav' | 'util'>) {
+  const state = reactive({ authenticationDialog: false })
+  const location = createLocationModal(ctx)
+  const open = (url: string) => ctx.nav.navigateTo(url).catch((e: unknown) => console.log(`nearby card: ${url.split('?')[0]} did not open (${String(e)})`))
+
+  return {
+    state,
+    /** The card's own location-consent overlay. */
+    location,
+    texts: nearbyCardTexts,
+    /** A tap on a card. */
+    handlerWayBillDetails(orderSn: unknown): void {
+      if (!ctx.storage.get(AGREE_LOCATION)) {
+        location.state.show = true
+        return
+      }
+      if (numEq(ctx.store.user.auditStatus, 1)) {
+        void open(`${TAKE_PAGE}?orderSn=${encodeURIComponent(text(orderSn))}`)
+        return
+      }
+      state.authenticationDialog = true
+    },
+    /** "立即认证" of the certification modal. */
+    handlerAuditStatus(): void {
+      state.authenticationDialog = false
+      void open(CERTIFY_HUB)
+    },
+    /** The modal's cancel button or a tap on its mask. */
+    closeAuthentication(): void {
+      state.authenticationDialog = false
+    },
+    /** The call icon; it does not count as a tap on the card. */
+    call(row: NearbyWaybill): void {
+      const phone = nearbyCardTexts(row).phone
+      if (phone) ctx.util.phone(phone)
+    },
+  }
+}
+
+export type NearbyGoodsCardModel = ReturnType<typeof createNearbyGoodsCard>

@@ -1,0 +1,189 @@
+// The messages tab: the driver's message centre, a page at a time. A tap reads a message (and
+// opens its waybill), a long press deletes one; the title bar clears all or marks all read.
+import { reactive } from 'vue'
+import type { AppContext } from '../../context'
+import type { PageHost } from '../../framework/navigator'
+import type { PagedResult } from '../../common/apiTypes'
+import { numEq } from '../../common/codes'
+import { applyPage, createLoadGuard, type Footer } from '../../mixins/paging'
+import { useNewsUnread } from '../../mixins/newsUnread'
+
+/** One row of the message centre. */
+export interface NewsMessage {
+  id?: number | string
+  /** 0 waybill message, anything else a system message. */
+  type?: number | string
+  /** 0 unread, 1 read. */
+  status?: number | string
+  content?: string
+  createTime?: string
+  orderSn?: string
+  [field: string]: unknown
+}
+
+export type MessageId = number | string | undefined | null
+
+export const BACK_TOP_AFTER = 400
+
+/** Button indexes of the title bar. */
+export const CLEAR_ALL_BUTTON = 0
+export const READ_ALL_BUTTON = 1
+
+const hasValue = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
+
+/** Ids arrive as numbers or texts; a row without an id matches nothing. */
+const sameId = (a: MessageId, b: MessageId): boolean => hasValue(a) && hasValue(b) && String(a) === String(b)
+
+const failed = (what: string) => (e: unknown) => console.log(`news: ${what} failed:`, e instanceof Error ? e.message : e)
+
+export function createNewsPage(ctx: AppContext, host: PageHost) {
+  const state = reactive({
+    newsList: [] as NewsMessage[],
+    pageNo: 1,
+    pages: 1,
+    status: 'loadmore' as Footer,
+    deleteShow: false,
+    deleteIndex: -1,
+    deleteId: 0 as MessageId,
+    deleteAll: false,
+    scrollTop: 0,
+  })
+  const newsUnread = useNewsUnread(ctx)
+  const loads = createLoadGuard()
+
+  const isUnread = (row: NewsMessage) => numEq(row.status, 0)
+  const rowOf = (id: MessageId) => state.newsList.find((row) => sameId(row.id, id))
+
+  /** One less unread message; the count never goes below 0. */
+  function lowerCount() {
+    newsUnread.setNoReadMessageTotal(newsUnread.unread.total - 1)
+  }
+
+  function queryNewList(): Promise<void> {
+    const ticket = loads.begin()
+    const pageNo = state.pageNo
+    return ctx.api.news.queryUserList<PagedResult<NewsMessage>>({ pageNo }).then(
+      (answer) => {
+        if (!loads.isCurrent(ticket)) return
+        state.newsList = applyPage(state, state.newsList, pageNo, answer.result)
+      },
+      // The footer stays "loading".
+      () => undefined,
+    )
+  }
+
+  /** Starts a load: page 1 with no rows starts over; the current rows continue the list. */
+  function getData(stopRefresh = false, pageNo = 1, rows: NewsMessage[] = []): Promise<void> {
+    state.status = 'loading'
+    state.pageNo = pageNo
+    state.newsList = rows
+    const loaded = queryNewList()
+    if (stopRefresh) void loaded.then(() => host.stopPullDownRefresh())
+    return loaded
+  }
+
+  function setBatchMessageToRead(): Promise<void> {
+    return ctx.api.news.setBatchMessageToRead().then(
+      () => {
+        newsUnread.setNoReadMessageTotal(0)
+        void getData()
+      },
+      () => undefined,
+    )
+  }
+
+  return {
+    state,
+    /** The unread count, shared with the app and drawn on the tab bar. */
+    get total(): number {
+      return newsUnread.unread.total
+    },
+    getData,
+    queryNewList,
+    getNoReadMessageTotal: newsUnread.getNoReadMessageTotal,
+    setNoReadMessageTotal: newsUnread.setNoReadMessageTotal,
+    setBatchMessageToRead,
+
+    onShow() {
+      void getData()
+      void newsUnread.getNoReadMessageTotal()
+    },
+    onPullDownRefresh() {
+      void getData(true)
+      void newsUnread.getNoReadMessageTotal()
+    },
+    onReachBottom() {
+      if (state.pageNo <= state.pages) void getData(false, state.pageNo, state.newsList)
+      else state.status = 'nomore'
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.scrollTop = scrollTop
+    },
+    onNavigationBarButtonTap({ index }: { index: number }) {
+      if (index === CLEAR_ALL_BUTTON) state.deleteAll = true
+      else if (index === READ_ALL_BUTTON) void setBatchMessageToRead()
+    },
+
+    /** The back-to-top button shows once the page has scrolled this far. */
+    get showBackTop(): boolean {
+      return state.scrollTop > BACK_TOP_AFTER
+    },
+    isUnread,
+    typeText: (row: NewsMessage) => (numEq(row.type, 0) ? '运单消息' : '系统消息'),
+    hasOrder: (row: NewsMessage) => hasValue(row.orderSn),
+
+    /** A tap: opens the waybill it concerns, and marks it read. */
+    handlerClick(_index: number, id: MessageId, orderSn?: string): Promise<void> {
+      if (hasValue(orderSn)) {
+        ctx.nav
+          .navigateTo(`/pagesWaybill/waybillDetails/waybillDetails?waybillStatus=1&orderSn=${encodeURIComponent(String(orderSn))}`)
+          .catch(failed('opening the waybill'))
+      }
+      // Without an id there is nothing the server could mark.
+      if (!hasValue(id)) return Promise.resolve()
+      return ctx.api.news.setMessageToReadById({ id }).then(
+        () => {
+          // The row as it stands now: a second tap's answer, or a reload, must not lower the count twice.
+          const row = rowOf(id)
+          if (!row) return
+          const wasUnread = isUnread(row)
+          row.status = 1
+          if (wasUnread) lowerCount()
+        },
+        () => undefined,
+      )
+    },
+    /** A long press: asks whether to delete that row. */
+    handlerLongpress(index: number, id: MessageId) {
+      if (!hasValue(id)) return
+      state.deleteIndex = index
+      state.deleteId = id
+      state.deleteShow = true
+    },
+    handlerDelete(): Promise<void> {
+      state.deleteShow = false
+      const id = state.deleteId
+      if (!hasValue(id)) return Promise.resolve()
+      return ctx.api.news.deleteMessageById({ id }).then(
+        () => {
+          // By id: the list may have been reloaded since the long press.
+          const at = state.newsList.findIndex((row) => sameId(row.id, id))
+          if (at < 0) return
+          const [row] = state.newsList.splice(at, 1)
+          if (isUnread(row)) lowerCount()
+        },
+        () => undefined,
+      )
+    },
+    handlerDeleteAll(): Promise<void> {
+      state.deleteAll = false
+      return ctx.api.news.deleteBatchMessage().then(
+        () => {
+          newsUnread.setNoReadMessageTotal(0)
+          void getData()
+        },
+        () => undefined,
+      )
+    },
+  }
+}

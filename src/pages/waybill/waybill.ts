@@ -1,0 +1,138 @@
+// The waybill tab: the driver's waybills in five tabs, searchable, one page at a time. With the
+// list cache on, a return to the tab reloads only the card the driver last acted on.
+import { reactive, toRaw } from 'vue'
+import type { AppContext } from '../../context'
+import type { PageHost } from '../../framework/navigator'
+import { useWaybillMixin, waybillMixinFields, type SearchOption, type WaybillRecord, type WaybillTab } from '../../mixins/waybillMixin'
+import type { Footer } from '../../mixins/paging'
+import { createWaybillCard, type WaybillCardModel } from './components/waybillCard'
+
+export const SEARCH_LIST: readonly SearchOption[] = Object.freeze([
+  { name: '货主信息', value: '', placeholder: '请输入货主姓名/电话' },
+  { name: '运单号', value: 2, placeholder: '请输入连续6位,例如后6位!' },
+  { name: '地址', value: 1, placeholder: '请输入省/市/区县' },
+])
+
+export const TABS: readonly WaybillTab[] = Object.freeze([
+  { name: '待接单', orderStatus: 12 },
+  { name: '进行中', orderStatus: 9 },
+  { name: '已完成', orderStatus: 13 },
+  { name: '未支付', orderStatus: 10, paymentStatus: 0 },
+  { name: '已支付', orderStatus: 10, paymentStatus: 2 },
+])
+
+/** The tab a freshly taken order shows on. */
+export const RUNNING_TAB = 1
+/** Scrolled past this, the back-to-top button shows. */
+export const BACK_TOP_AFTER = 400
+
+const stored = (v: unknown) => v !== '' && v !== null && v !== undefined
+
+export function createWaybillPage(ctx: AppContext, host: PageHost) {
+  const state = reactive({
+    ...waybillMixinFields<WaybillRecord>(),
+    searchListId: 0,
+    showSearchList: false,
+    searchList: SEARCH_LIST.map((o) => ({ ...o })),
+    tabs: TABS.map((t) => ({ ...t })),
+    current: 0,
+    searchValue: '',
+    pageNo: 1,
+    pages: 1,
+    status: 'loadmore' as Footer,
+    scrollTop: 0,
+  })
+  const mixin = useWaybillMixin(ctx, state, host)
+  // A card is made once per row and kept while its row stays in the list.
+  const cards = new WeakMap<object, WaybillCardModel>()
+
+  function cardOf(row: WaybillRecord): WaybillCardModel {
+    const key = toRaw(row)
+    let card = cards.get(key)
+    if (!card) {
+      card = createWaybillCard(ctx, host, key)
+      card.handlerButtonList()
+      cards.set(key, card)
+    }
+    return card
+  }
+
+  const receiveStatus = () => stored(ctx.storage.get<unknown>('receiveStatus'))
+
+  return {
+    state,
+    ...mixin,
+    cardOf,
+
+    onLoad(): void {
+      if (receiveStatus()) state.current = RUNNING_TAB
+      if (ctx.store.waybill_cache) {
+        state.searchValue = ''
+        void mixin.getData()
+      }
+    },
+
+    onShow(): void {
+      if (receiveStatus()) {
+        state.current = RUNNING_TAB
+        state.waybillList = []
+        void mixin.getData()
+        ctx.storage.remove('receiveStatus')
+        return
+      }
+      if (ctx.store.waybill_cache) {
+        const orderSn = ctx.store.waybill_orderSn
+        if (!orderSn) return
+        const row = state.waybillList.find((r) => String(r.orderSn ?? '') === orderSn)
+        // Not in the list: the entry stays set and is tried at the next show.
+        if (row) cardOf(row).handlerUpdata()
+        return
+      }
+      state.searchValue = ''
+      void mixin.getData(true)
+    },
+
+    onPullDownRefresh(): void {
+      void mixin.getData(true)
+    },
+
+    onReachBottom(): void {
+      if (state.pageNo <= state.pages) void mixin.getData(false, state.pageNo, state.waybillList)
+      else state.status = 'nomore'
+    },
+
+    onPageScroll(e: { scrollTop: number }): void {
+      state.scrollTop = e.scrollTop
+    },
+
+    backTopShown: (): boolean => state.scrollTop > BACK_TOP_AFTER,
+    placeholder: (): string => state.searchList[state.searchListId]?.placeholder ?? '',
+    searchTypeName: (): string => state.searchList[state.searchListId]?.name ?? '',
+
+    /** The search-type label: opens the sheet of search types. */
+    openSearchList(): void {
+      state.showSearchList = true
+    },
+    /** A search type picked: the text is emptied, the list stays until the next search. */
+    searchListSheetCallback(index: number): void {
+      state.showSearchList = false
+      if (!state.searchList[index]) return
+      state.searchValue = ''
+      state.searchListId = index
+    },
+    clear(): void {
+      state.searchValue = ''
+      void mixin.getData()
+    },
+    searchChange(): void {
+      void mixin.getData()
+    },
+    change(index: number): void {
+      if (!state.tabs[index]) return
+      state.current = index
+      void mixin.getData()
+    },
+  }
+}
+
+export type WaybillPage = ReturnType<typeof createWaybillPage>
