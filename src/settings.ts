@@ -35,6 +35,8 @@ export interface Settings {
   aesMode: string
   /** Phone numbers whose entry on the login page offers SMS-code login where the platform offers only password login. */
   loginSmsPhones: string[]
+  /** The platform's service number, dialled for a partner goods source that gives none. */
+  servicePhone: string
   /** Capacitor plugin logging; off for release builds (it logs plugin arguments). */
   release: boolean
 }
@@ -55,5 +57,6 @@ export const settings: Settings = Object.freeze({
   aesMode: text('VITE_AES_MODE', 'CBC'),
   // comma-separated
   loginSmsPhones: text('VITE_LOGIN_SMS_PHONES').split(',').map((v) => v.trim()).filter(Boolean),
+  servicePhone: text('VITE_SERVICE_PHONE', '400-000-0000'),
   release: import.meta.env.PROD && !flag('VITE_DEBUG_LOG', false),
 })

@@ -27,6 +27,7 @@ export const testSettings: Settings = {
   aesIv: 'fedcba9876543210',
   aesMode: 'CBC',
   loginSmsPhones: ['13000000000', '13000000001'],
+  servicePhone: '400-111-2222',
   release: false,
 }
 

@@ -1,6 +1,7 @@
 // The goods hall: the platform's goods sources with their filters, paging and distance sort, the
 // partner list's recommended sources in blocks, and the vehicle-length choices.
 import { fail, ok } from '../envelope.ts'
+import { km, numberOf } from '../geo.ts'
 import type { OpRequest, Operations } from '../types.ts'
 import { dayText, type SandboxGoodsSource } from '../world/goods.ts'
 import { driverOf, EXPIRED } from './user.ts'
@@ -12,20 +13,6 @@ const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(text).filter(Boolean) : [])
 /** A comma-joined choice list. */
 const choices = (v: unknown): string[] => text(v).split(',').map((t) => t.trim()).filter(Boolean)
-
-function numberOf(v: unknown): number | undefined {
-  const t = text(v)
-  if (t === '') return undefined
-  const n = Number(t)
-  return Number.isFinite(n) ? n : undefined
-}
-
-/** Great-circle distance in km. */
-function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
 
 /** A place filter holds province, city or district names; a source passes when one of its names is in it. */
 const inPlaces = (places: string[], ...names: string[]) => places.length === 0 || names.some((n) => places.includes(n))

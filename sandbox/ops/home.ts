@@ -1,5 +1,6 @@
 // Home: the nearby offered waybills, banners, notices, the daily pop-ups and the expiry state.
 import { fail, ok } from '../envelope.ts'
+import { km, numberOf } from '../geo.ts'
 import type { OpRequest, Operations } from '../types.ts'
 import type { World } from '../world/index.ts'
 import type { NearbyOrder } from '../world/home.ts'
@@ -13,19 +14,6 @@ export const EXPIRED_TEXTS: Readonly<Record<number, string>> = Object.freeze({
   4: '您的从业资格证已过期，请及时更新',
   5: '您的驾驶证已过期，请及时更新',
 })
-
-const number = (v: unknown): number | undefined => {
-  if (typeof v !== 'number' && (typeof v !== 'string' || v.trim() === '')) return undefined
-  const n = Number(v)
-  return Number.isFinite(n) ? n : undefined
-}
-
-/** Great-circle distance in km. */
-function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
 
 /** Zhengzhou's centre: where a driver without a position is taken to be. */
 const CENTRE = { lat: 34.746303, lng: 113.625351 }
@@ -44,8 +32,8 @@ function expiredOf(req: OpRequest, world: World): number | undefined {
 export const home: Operations = {
   'POST /sys/driver/order/queryOrderNearby': (req, world) => {
     if (!driverOf(req, world)) return fail(EXPIRED, 401)
-    const lat = number(req.body.latitude)
-    const lng = number(req.body.longitude)
+    const lat = numberOf(req.body.latitude)
+    const lng = numberOf(req.body.longitude)
     // 0,0 is the page before any fix or pick
     const at = lat && lng ? { lat, lng } : CENTRE
     const rows = world.nearbyOrders.map((o) => nearbyRow(o, at.lat, at.lng)).sort((a, b) => a.distance - b.distance)
@@ -53,14 +41,14 @@ export const home: Operations = {
   },
 
   'POST /sys/carousel/queryCarouseAppList': (req, world) => {
-    const position = number(req.body.displayPosition) ?? 0
-    const showType = number(req.body.showType) ?? 1
+    const position = numberOf(req.body.displayPosition) ?? 0
+    const showType = numberOf(req.body.showType) ?? 1
     const rows = world.homeBanners.filter((b) => b.displayPosition === position && b.showType === showType)
     return ok(rows.map((b) => ({ imageUrl: b.imageUrl, jumpUrl: b.jumpUrl, jumpType: b.jumpType, isShow: b.isShow })))
   },
 
   'GET /sys/noticeBasic/queryNoticeBytarget': (req, world) => {
-    const target = String(number(req.query.target) ?? 0)
+    const target = String(numberOf(req.query.target) ?? 0)
     return ok([...(world.homeNotices[target] ?? [])])
   },
 

@@ -1,6 +1,7 @@
 // The driver's wallet balance. Amounts are yuan; pages format them with `util.towNumber` and
 // compare them as numbers, so the fields hold numbers even when the server sends text.
 import type { AppContext } from '../context'
+import { amountOf } from '../common/values'
 
 export interface WalletBalance {
   availableBalance?: number | string
@@ -26,13 +27,6 @@ export interface MoneyBagFields {
 const AMOUNTS = ['availableBalance', 'withdrawBalance', 'frozenAmount', 'oilBalance'] as const
 
 const missing = (v: unknown) => v === undefined || v === null || v === ''
-
-/** The amount as a number; missing, or anything that reads as no number, is 0. */
-function amountOf(v: unknown): number {
-  if (missing(v) || (typeof v !== 'number' && typeof v !== 'string')) return 0
-  const n = typeof v === 'number' ? v : Number(v.trim())
-  return Number.isFinite(n) ? n : 0
-}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 

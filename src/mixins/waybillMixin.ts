@@ -6,6 +6,7 @@ import type { AppContext } from '../context'
 import type { PageHost } from '../framework/navigator'
 import type { ApiEnvelope, DictItem, PagedResult } from '../common/apiTypes'
 import { numEq } from '../common/codes'
+import { plain } from '../common/values'
 import { createToast } from './toast'
 import { applyPage, createLoadGuard, type Footer } from './paging'
 import { NO_LOCATION_PERMISSION } from './map'
@@ -210,9 +211,6 @@ export function handlerButtonList(item: WaybillRecord | '' | null | undefined, o
   if (numEq(options.insuranceShow, 1) && insuranceButtonDue(r, options.isLogin === true)) list.push({ ...INSURANCE_BUTTON })
   return list
 }
-
-/** A value as text for a route or a request; nothing reads as "". */
-const plain = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The page a type-1 button opens: its path with `orderSn` and `orderMclSn` (the record's `orderId`), encoded. */
 export function buttonUrl(button: Pick<ActionButton, 'url'>, item: WaybillRecord | '' | null | undefined): string {

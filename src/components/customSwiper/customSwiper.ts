@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { numEq } from '../../common/codes'
+import { plain } from '../../common/values'
 import { openServerLink, type ServerLinkKind } from './serverLink'
 
 /** One banner of `common.queryCarouseAppList`. */
@@ -23,7 +24,6 @@ export interface CustomSwiperProps {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const code = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 /** The banners to show, in the server's order: those whose `isShow` is 0. */
@@ -31,7 +31,7 @@ export function shownBanners(result: unknown): CarouselItem[] {
   if (!Array.isArray(result)) return []
   return result
     .filter((item): item is Record<string, unknown> => isRecord(item) && numEq(item.isShow, 0))
-    .map((item) => ({ imageUrl: text(item.imageUrl), jumpUrl: text(item.jumpUrl), jumpType: code(item.jumpType), isShow: code(item.isShow) }))
+    .map((item) => ({ imageUrl: plain(item.imageUrl), jumpUrl: plain(item.jumpUrl), jumpType: code(item.jumpType), isShow: code(item.isShow) }))
 }
 
 /** How a banner's link opens: a tab for `jumpType` 0, else by its form. */

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { numEq } from '../../common/codes'
-import { plain } from './sourceCard'
+import { plain } from '../../common/values'
 
 /** One platform goods source (`goods.orderSourceList`); only these fields are read. */
 export interface GoodsSourceRecord {

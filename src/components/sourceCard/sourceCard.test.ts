@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestApp, flush } from '../../../test/harness'
-import { createSourceCard, FALLBACK_SERVICE_PHONE, type ThirdPartySourceRecord } from './sourceCard'
+import { createSourceCard, type ThirdPartySourceRecord } from './sourceCard'
+import { testSettings } from '../../../test/harness'
 import SourceCard from './sourceCard.vue'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -77,7 +78,7 @@ describe('sourceCard: the membership behind the phone button', () => {
     await card.init()
     card.phone(row({ msg_tel: undefined }))
     card.phone(row({ msg_tel: '  ' }))
-    expect(dialled()).toEqual([FALLBACK_SERVICE_PHONE, FALLBACK_SERVICE_PHONE])
+    expect(dialled()).toEqual([testSettings.servicePhone, testSettings.servicePhone])
   })
 
   it('only the newest creation sets the status', async () => {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { numEq } from '../../common/codes'
+import { plain } from '../../common/values'
 
 /** One recommended source of the partner list (`goods.third`); only these fields are read. */
 export interface ThirdPartySourceRecord {
@@ -28,32 +29,20 @@ export interface ThirdPartySourceRecord {
  */
 export type MemberStatus = '' | -1 | number | string
 
-/** The number dialled for a partner row without `msg_tel`, until the build settings carry one. */
-export const FALLBACK_SERVICE_PHONE = '400-000-0000'
 
 export const EMPTY_FIELD = '暂无'
 export const DEFAULT_SENDER = '发货人'
 
-/** A server value as display text: nothing for null, undefined, records and lists. */
-export function plain(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  return ''
-}
-
 /** A card field: its text, or "暂无" when it is empty. */
 export const orNone = (value: unknown): string => plain(value).trim() || EMPTY_FIELD
 
-export interface SourceCardOptions {
-  /** Dialled when a row has no `msg_tel`. */
-  fallbackPhone?: string
-}
 
 export type PhoneOutcome = 'cover' | 'dialled'
 
-export function createSourceCard(ctx: Pick<AppContext, 'api' | 'store' | 'util'>, options: SourceCardOptions = {}) {
+export function createSourceCard(ctx: Pick<AppContext, 'api' | 'store' | 'util' | 'settings'>) {
   const state = reactive({ status: '' as MemberStatus })
-  const fallbackPhone = options.fallbackPhone ?? FALLBACK_SERVICE_PHONE
+  // Dialled when a partner row has no `msg_tel`.
+  const fallbackPhone = ctx.settings.servicePhone
   // Only the newest creation's answers count.
   let run = 0
 

@@ -6,6 +6,7 @@ import type { PageHost } from '../../framework/navigator'
 import type { DictItem } from '../../common/apiTypes'
 import type { CheckUnloadResult } from '../../common/TimerManager'
 import { numEq } from '../../common/codes'
+import { plain } from '../../common/values'
 import { createToast } from '../../mixins/toast'
 import { useMap, LOCATING, type NearbyPlace } from '../../mixins/map'
 import { renewalRoute, useExpiredUpdate } from '../../mixins/expiredUpdate'
@@ -41,7 +42,6 @@ export const TAP_GAP = 1000
 export const BACK_TOP_FROM = 400
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 function firstValue(result: unknown): DictItem['value'] | undefined {
   const first: unknown = Array.isArray(result) ? result[0] : undefined
@@ -51,7 +51,7 @@ function firstValue(result: unknown): DictItem['value'] | undefined {
 /** The pop-ups of an answer, in its order; anything but a record is skipped. */
 export function popupItems(result: unknown): PopupItem[] {
   if (!Array.isArray(result)) return []
-  return result.filter(isRecord).map((item) => ({ imageUrl: text(item.imageUrl), linkUrl: text(item.linkUrl) }))
+  return result.filter(isRecord).map((item) => ({ imageUrl: plain(item.imageUrl), linkUrl: plain(item.linkUrl) }))
 }
 
 /** A number read from a server field; undefined when it holds none. */
@@ -239,7 +239,7 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
         state.expiredOnce = typeof value === 'number' || typeof value === 'string' ? value : ''
         if ((numberOf(value) ?? 0) > 0) {
           state.expiredOnceShow = true
-          state.expiredOnceMsg = text(answer.message)
+          state.expiredOnceMsg = plain(answer.message)
           return
         }
         getPopups()
@@ -254,7 +254,7 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
       (answer) => {
         const status = answer.result?.status
         state.expired = numberOf(status?.result?.value) ?? ''
-        state.expiredMsg = text(status?.message)
+        state.expiredMsg = plain(status?.message)
       },
       () => undefined,
     )
@@ -339,7 +339,7 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
 
     /** A tap on the daily pop-up's picture follows its link. */
     toReturn(): void {
-      const link = text(state.currentItem.linkUrl).trim()
+      const link = plain(state.currentItem.linkUrl).trim()
       if (!link) {
         handleClose()
       } else if (link.includes('tabbar=')) {
@@ -398,7 +398,7 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
       const longitude = numberOf(place?.longitude)
       const latitude = numberOf(place?.latitude)
       if (longitude === undefined || latitude === undefined) return
-      state.address = text(place.address)
+      state.address = plain(place.address)
       state.longitude = longitude
       state.latitude = latitude
       ctx.globalData.longitude = longitude

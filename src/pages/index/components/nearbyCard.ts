@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../../context'
 import { numEq } from '../../../common/codes'
+import { amountOf, plain } from '../../../common/values'
 import { towNumber } from '../../../common/util'
 import { AGREE_LOCATION, createLocationModal } from '../../../components/locationModal/locationModal'
 import { TAKE_PAGE, type WaybillRecord } from '../../../mixins/waybillMixin'
@@ -57,39 +58,31 @@ export interface NearbyCardTexts {
 
 export const CERTIFY_HUB = '/pages/driverCertification/driverCertification'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-/** A fee read as a number; absent or unreadable counts as 0. */
-function fee(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
-  return Number.isFinite(n) ? n : 0
-}
-
 const FEES = ['advanceFee', 'freightFee', 'receiptFee', 'oilCardFee', 'oilFee'] as const
 
 function quantity(row: NearbyWaybill): string {
   if (numEq(row.goodsUnit, 1)) return '1趟'
-  if (numEq(row.goodsUnit, 2)) return `约${text(row.goodsWeight) || '0'}吨`
-  if (numEq(row.goodsUnit, 3)) return `约${text(row.goodsVolume) || '0'}方`
-  return `约${text(row.goodsPiece) || '0'}件`
+  if (numEq(row.goodsUnit, 2)) return `约${plain(row.goodsWeight) || '0'}吨`
+  if (numEq(row.goodsUnit, 3)) return `约${plain(row.goodsVolume) || '0'}方`
+  return `约${plain(row.goodsPiece) || '0'}件`
 }
 
 export function nearbyCardTexts(row: NearbyWaybill): NearbyCardTexts {
   const distance = towNumber(row.distance as string | number | undefined)
-  const loading = text(row.loadingLineCount)
-  const unload = text(row.unloadLineCount)
+  const loading = plain(row.loadingLineCount)
+  const unload = plain(row.unloadLineCount)
   return {
-    orderSn: `运单号：${text(row.orderSn)}`,
-    from: text(row.loading1stCity) + text(row.loading1stDistrict),
+    orderSn: `运单号：${plain(row.orderSn)}`,
+    from: plain(row.loading1stCity) + plain(row.loading1stDistrict),
     distance: distance === 0 ? '' : `${distance}km`,
-    to: text(row.unload1stCity) + text(row.unload1stDistrict),
-    time: `时间：${text(row.expectLoadingDate)} 至 ${text(row.expectUnloadDate)}`,
+    to: plain(row.unload1stCity) + plain(row.unload1stDistrict),
+    time: `时间：${plain(row.expectLoadingDate)} 至 ${plain(row.expectUnloadDate)}`,
     lines: loading && unload ? `${loading}装${unload}卸` : '',
-    goods: `货物：${text(row.goodsName)} | ${quantity(row)}`,
-    avatar: text(row.createAvatar),
-    name: text(row.createName),
-    phone: numEq(row.shipperHideFlag, 1) ? '' : text(row.createPhone),
-    price: `¥ ${towNumber(FEES.reduce((sum, k) => sum + fee(row[k]), 0))}`,
+    goods: `货物：${plain(row.goodsName)} | ${quantity(row)}`,
+    avatar: plain(row.createAvatar),
+    name: plain(row.createName),
+    phone: numEq(row.shipperHideFlag, 1) ? '' : plain(row.createPhone),
+    price: `¥ ${towNumber(FEES.reduce((sum, k) => sum + amountOf(row[k]), 0))}`,
   }
 }
 
@@ -110,7 +103,7 @@ export function createNearbyGoodsCard(ctx: Pick<AppContext, 'storage' | 'store' 
         return
       }
       if (numEq(ctx.store.user.auditStatus, 1)) {
-        void open(`${TAKE_PAGE}?orderSn=${encodeURIComponent(text(orderSn))}`)
+        void open(`${TAKE_PAGE}?orderSn=${encodeURIComponent(plain(orderSn))}`)
         return
       }
       state.authenticationDialog = true

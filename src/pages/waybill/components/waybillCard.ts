@@ -6,6 +6,7 @@ import type { PageHost } from '../../../framework/navigator'
 import type { AppPayParams } from '../../../platform/ports'
 import type { ApiEnvelope, PagedResult } from '../../../common/apiTypes'
 import { numEq } from '../../../common/codes'
+import { amountOf, plain } from '../../../common/values'
 import { towNumber } from '../../../common/util'
 import { createToast } from '../../../mixins/toast'
 import { handlerCopy } from '../../../mixins/commonHelpers'
@@ -34,13 +35,6 @@ export function feeName(feeType: Code): string {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const plain = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-/** A fee as a number; absent, empty or unreadable counts as 0. */
-export function feeValue(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
-  return Number.isFinite(n) ? n : 0
-}
 
 /** Amount text with two decimals. */
 const amount = (n: number): string => String(towNumber(n))
@@ -90,7 +84,7 @@ export function waybillCardTexts(item: WaybillRecord | '' | null | undefined): W
     time: `时间：${plain(r.expectLoadingDate)} 至 ${plain(r.expectUnloadDate)}`,
     goods: `货物：${plain(r.goodsName)} | ${quantityOf(quantityFields(r))}`,
     lines: loading && unload ? `${loading}装${unload}卸` : '',
-    amount: `¥ ${amount(feeValue(r.totalFee) - feeValue(r.serviceFee) - feeValue(r.providerFee))}`,
+    amount: `¥ ${amount(amountOf(r.totalFee) - amountOf(r.serviceFee) - amountOf(r.providerFee))}`,
     avatar: plain(provider ? r.providerContactAvatar : r.createAvatar),
     name: plain(provider ? r.providerCorpName : r.createName),
     phone: numEq(r.shipperHideFlag, 1) ? '' : plain(provider ? r.providerContactPhone : r.createPhone),
@@ -140,7 +134,7 @@ export function createWaybillCard(ctx: WaybillCardContext, host: Pick<PageHost, 
       return this.list.filter((node) => node.checked === true)
     },
     get allFee(): string {
-      return amount(this.list1.reduce((sum, node) => sum + feeValue(node.feeAmount), 0))
+      return amount(this.list1.reduce((sum, node) => sum + amountOf(node.feeAmount), 0))
     },
     get selectArr(): (string | number)[] {
       return this.list1.map((node) => node.serialNo ?? '')
