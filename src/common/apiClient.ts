@@ -8,6 +8,7 @@ import type { GlobalStore } from '../store'
 import { signOut } from '../store/signOut'
 import type { ApiEnvelope } from './apiTypes'
 import { numEq } from './codes'
+import { isRecord } from './values'
 
 export interface ApiClient {
   /** GET of the path, the record sent as the query string. */
@@ -45,7 +46,6 @@ export const TRANSPORT_MESSAGES = {
   badAnswer: '服务器返回数据异常',
 } as const
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A code the rules can judge: a finite number, or text that reads as one. */
 function isCode(code: unknown): boolean {

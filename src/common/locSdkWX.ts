@@ -4,6 +4,7 @@
 import type { DevicePort, LocSdkAnswer, LocSdkPlugin, StoragePort } from '../platform/ports'
 import type { Settings } from '../settings'
 import type { Util } from './util'
+import { isRecord } from './values'
 
 /** One shipping note as the SDK takes it: the waybill's shipment answer plus `serialNumber` and `interval`. */
 export interface ShippingNoteInfo {
@@ -80,7 +81,6 @@ export const LOC_SDK_ENVIRONMENT = 'release'
 /** Shorter send intervals are refused, so that a bad answer cannot make the timer spin. */
 export const MIN_INTERVAL = 1000
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The list of a successful answer, or undefined when it is not one or has no entry. */
 export function successList(answer: LocSdkAnswer | undefined): LocSdkAnswerList | undefined {

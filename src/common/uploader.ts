@@ -7,6 +7,7 @@ import type { MediaPort } from '../platform/ports'
 import type { Settings } from '../settings'
 import type { GlobalStore } from '../store'
 import type { ApiEnvelope } from './apiTypes'
+import { isRecord } from './values'
 
 export const UPLOAD_PATH = '/sys/oss/file/upload'
 /** The outcome reported when no answer of the server can be had. */
@@ -41,7 +42,6 @@ export interface UploaderDeps {
 
 const failed = (): ApiEnvelope<string> => ({ code: -1, message: UPLOAD_FAILED })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function envelopeOf(data: unknown): ApiEnvelope<string> | undefined {
   if (!isRecord(data)) return undefined

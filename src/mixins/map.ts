@@ -4,6 +4,7 @@
 import type { AppGlobalData } from '../context'
 import type { AmapPort, LocationPort, Position, StoragePort } from '../platform/ports'
 import { numEq } from '../common/codes'
+import { isRecord } from '../common/values'
 
 /** What a regeo answer is read for. */
 export interface Regeocode {
@@ -54,7 +55,6 @@ export const GOT_LOCATION = '获取成功'
 export const LOCATING = '定位中...'
 export const NO_LOCATION_PERMISSION = '请打开定位权限'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** "longitude,latitude", each the decimal text of the number the fix gave. */
 export const positionText = (p: Position): string => `${p.longitude},${p.latitude}`

@@ -1,7 +1,7 @@
 // The driver's wallet balance. Amounts are yuan; pages format them with `util.towNumber` and
 // compare them as numbers, so the fields hold numbers even when the server sends text.
 import type { AppContext } from '../context'
-import { amountOf } from '../common/values'
+import { amountOf, isRecord } from '../common/values'
 
 export interface WalletBalance {
   availableBalance?: number | string
@@ -28,7 +28,6 @@ const AMOUNTS = ['availableBalance', 'withdrawBalance', 'frozenAmount', 'oilBala
 
 const missing = (v: unknown) => v === undefined || v === null || v === ''
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useMoneyBag(ctx: Pick<AppContext, 'api'>, state: MoneyBagFields) {
   state.balance = {}

@@ -6,7 +6,7 @@ import type { AppContext } from '../context'
 import type { PageHost } from '../framework/navigator'
 import type { ApiEnvelope, DictItem, PagedResult } from '../common/apiTypes'
 import { numEq } from '../common/codes'
-import { plain } from '../common/values'
+import { plain, isRecord } from '../common/values'
 import { createToast } from './toast'
 import { applyPage, createLoadGuard, type Footer } from './paging'
 import { NO_LOCATION_PERMISSION } from './map'
@@ -124,7 +124,6 @@ export const DETAIL_RELAUNCH_DELAY = 1500
 
 // ---- pure rules -------------------------------------------------------------------------
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A code as a number for "above" comparisons: "" reads as 0, nothing as no number. */
 function codeValue(v: unknown): number {

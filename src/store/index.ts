@@ -4,6 +4,7 @@ import { defineStore, type Pinia } from 'pinia'
 import { ref } from 'vue'
 import { appIdentity } from '../manifest'
 import type { StoragePort } from '../platform/ports'
+import { isRecord } from '../common/values'
 
 /** The driver record as the server gives it; only these fields are read by the app. */
 export interface DriverRecord {
@@ -41,7 +42,6 @@ const PERSISTED = ['user', 'token', 'roleInfo', 'isLogin'] as const
 type Persisted = (typeof PERSISTED)[number]
 export const STORE_KEY = 'globalStore'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The kept login, or nothing when what is stored cannot be read as one. */
 function readPersisted(storage: StoragePort): Partial<Pick<StoreEntries, Persisted>> {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { AmapPort, StoragePort, UiPort } from '../../platform/ports'
 import { numEq } from '../../common/codes'
+import { isRecord } from '../../common/values'
 
 /** An AMap area record, passed on as the service gave it; `{}` when nothing is chosen. */
 export interface AreaRecord {
@@ -57,7 +58,6 @@ export const DISTRICT_FAILED = '获取地区失败，请重试'
 export const NEED_DISTRICT = '地址需精确到地区'
 export const NEED_STREET = '地址需精确到街道'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The children and centre of a successful answer; undefined for a refusal or an answer without districts. */
 function readDistricts(answer: unknown): { districts: AreaRecord[]; center: string } | undefined {

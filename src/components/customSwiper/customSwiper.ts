@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { numEq } from '../../common/codes'
-import { plain } from '../../common/values'
+import { plain, isRecord } from '../../common/values'
 import { openServerLink, type ServerLinkKind } from './serverLink'
 
 /** One banner of `common.queryCarouseAppList`. */
@@ -23,7 +23,6 @@ export interface CustomSwiperProps {
   showType: number
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const code = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 /** The banners to show, in the server's order: those whose `isShow` is 0. */

@@ -7,6 +7,7 @@ import type { DictItem } from '../../common/apiTypes'
 import { numEq } from '../../common/codes'
 import { useDict } from '../../mixins/dict'
 import { DISTRICT_FAILED } from '../addressSelector/addressSelector'
+import { isRecord } from '../../common/values'
 
 /** A place of the district service. */
 export interface Place {
@@ -31,7 +32,6 @@ export const LOAD_DAYS = ['全部', '今天', '明天', '明天以后'] as const
 /** Taps on "查询" this soon after the last one are ignored. */
 export const QUERY_GAP = 1000
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string').slice(0, MAX_CHOICES) : [])
 
 /** The stored search; undefined when nothing stored counts as one (a record needs `loadindIndex`). */

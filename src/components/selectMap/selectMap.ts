@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { useMap, type MapDeps, type MapFields, type NearbyPlace } from '../../mixins/map'
 import { createToast } from '../../mixins/toast'
+import { isRecord } from '../../common/values'
 
 /** What `handlerSelect` carries. */
 export interface SelectedPlace {
@@ -18,7 +19,6 @@ export type SelectMapDeps = MapDeps & Pick<AppContext, 'ui' | 'nav'>
 export const SEARCH_DELAY = 1000
 export const MAX_LENGTH = 16
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** The usable tips of an answer, in its order; undefined when it carries no tip list. */

@@ -6,7 +6,7 @@ import type { PageHost } from '../../framework/navigator'
 import type { DictItem } from '../../common/apiTypes'
 import type { CheckUnloadResult } from '../../common/TimerManager'
 import { numEq } from '../../common/codes'
-import { plain } from '../../common/values'
+import { plain, isRecord } from '../../common/values'
 import { createToast } from '../../mixins/toast'
 import { useMap, LOCATING, type NearbyPlace } from '../../mixins/map'
 import { renewalRoute, useExpiredUpdate } from '../../mixins/expiredUpdate'
@@ -41,7 +41,6 @@ export const TAP_GAP = 1000
 /** The back-to-top button shows past this scroll offset. */
 export const BACK_TOP_FROM = 400
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function firstValue(result: unknown): DictItem['value'] | undefined {
   const first: unknown = Array.isArray(result) ? result[0] : undefined

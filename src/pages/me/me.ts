@@ -10,6 +10,7 @@ import { createToast } from '../../mixins/toast'
 import { parseAuditDetail, useRefreshDriverInfo, type AuditResult } from '../../mixins/refreshDriverInfo'
 import { useMoneyBag, type WalletBalance } from '../../mixins/moneyBag'
 import { createCustomSwiper } from '../../components/customSwiper/customSwiper'
+import { isRecord } from '../../common/values'
 
 export type DictValue = number | string
 
@@ -58,7 +59,6 @@ interface MemberStatus {
   exTime?: string | null
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const missing = (v: unknown) => v === undefined || v === null || v === ''
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

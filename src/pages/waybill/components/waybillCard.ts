@@ -6,7 +6,7 @@ import type { PageHost } from '../../../framework/navigator'
 import type { AppPayParams } from '../../../platform/ports'
 import type { ApiEnvelope, PagedResult } from '../../../common/apiTypes'
 import { numEq } from '../../../common/codes'
-import { amountOf, plain } from '../../../common/values'
+import { amountOf, plain, isRecord } from '../../../common/values'
 import { towNumber } from '../../../common/util'
 import { createToast } from '../../../mixins/toast'
 import { handlerCopy } from '../../../mixins/commonHelpers'
@@ -34,7 +34,6 @@ export function feeName(feeType: Code): string {
   return feeType === '' || feeType === null || feeType === undefined ? '' : (FEE_NAMES[n] ?? '')
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Amount text with two decimals. */
 const amount = (n: number): string => String(towNumber(n))
