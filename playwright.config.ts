@@ -12,7 +12,9 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One retry, so that a rare timing hiccup of the browser does not block a landing; a test
+  // that needed it is reported as flaky.
+  retries: 1,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

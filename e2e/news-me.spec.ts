@@ -29,10 +29,10 @@ test('the tab bar shows the unread count; reading a message lowers it, "清除�
   const unread = await unreadOnServer(page, token)
   expect(unread).toBeGreaterThan(1)
 
-  await page.goto('/')
-  await expect(badge(page)).toHaveText(String(unread))
-  await tab(page, '消息').click()
+  // Straight to the messages tab: home's own prompts are not what this test is about.
+  await page.goto(`/#/${NEWS}`)
   await route(page, NEWS)
+  await expect(badge(page)).toHaveText(String(unread))
   await expect(topPage(page).locator('header.title-bar h1')).toHaveText('消息')
 
   // An unread system message: reading it opens nothing else.

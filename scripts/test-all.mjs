@@ -47,7 +47,8 @@ if (unit) {
 const built = check('build', run('build', 'npx', ['vite', 'build', '--mode', 'e2e']))
 if (built) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { E2E_PREBUILT: '1', PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` })
-  const e2e = countJson(`${out}/e2e.json`, (j) => ({ passed: j.stats.expected + (j.stats.flaky ?? 0), failed: j.stats.unexpected }))
+  const e2e = countJson(`${out}/e2e.json`, (j) => ({ passed: j.stats.expected + (j.stats.flaky ?? 0), failed: j.stats.unexpected, flaky: j.stats.flaky ?? 0 }))
+  if (e2e?.flaky) console.log(`browser tests: ${e2e.flaky} passed only on their retry (flaky)`)
   if (e2e) {
     passed += e2e.passed
     failed += e2e.failed
