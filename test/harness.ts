@@ -1,5 +1,5 @@
 // An app built from fake ports, for unit tests: open pages, act as the driver, read what happened.
-import { defineComponent } from 'vue'
+import { defineComponent, reactive } from 'vue'
 import { createContext, type AppContext } from '../src/context'
 import { createEvents } from '../src/framework/events'
 import { createNavigator, type PageFactory, type PageInstance, type PageModule } from '../src/framework/navigator'
@@ -36,6 +36,8 @@ const blank = defineComponent({ render: () => null })
 export interface TestAppOptions {
   /** Page models by route; routes not given load the app's real modules. */
   models?: Record<string, PageFactory<AppContext>>
+  /** Routes that open as empty pages: neighbours a test only navigates to. */
+  stubs?: readonly string[]
   pages?: readonly PageEntry[]
   settings?: Partial<Settings>
   locSdkSwitch?: boolean
@@ -61,7 +63,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   // Storage written before the app starts (a kept login...) goes in through `before`.
   options.before?.(ports)
   const events = createEvents()
-  const models = options.models ?? {}
+  const stub: PageFactory<AppContext> = () => ({ state: reactive({}) })
+  const models = { ...Object.fromEntries((options.stubs ?? []).map((r) => [r, stub])), ...options.models }
   const nav = createNavigator<AppContext>({
     pages: options.pages ?? pageTable,
     load: async (route) => {

@@ -5,7 +5,7 @@ import { renewalRoute, useExpiredUpdate, type ExpiredUpdateFields } from './expi
 
 async function host(expired: unknown) {
   // Home only hosts the behaviour here.
-  const app = createTestApp({ models: { 'pages/index/index': () => ({ state: {} }) } })
+  const app = createTestApp({ stubs: ['pages/index/index'] })
   await app.ctx.nav.reLaunch('/pages/index/index')
   await app.settle()
   const state = reactive({} as ExpiredUpdateFields)

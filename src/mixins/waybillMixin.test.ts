@@ -121,7 +121,6 @@ describe('the list request', () => {
 
 // ---- the behaviour on a host page ----
 
-const blank: PageFactory<AppContext> = () => ({ state: reactive({}) })
 const HOST = 'pagesWaybill/notWaybillDetails/notWaybillDetails'
 const NEIGHBOURS = ['pages/index/index', 'pagesWaybill/loading/loading', 'pagesWaybill/evaluate/evaluate', 'pagesWaybill/insurance/insurance']
 
@@ -167,7 +166,8 @@ function hostPage(hooks: Hooks): PageFactory<AppContext> {
 async function open(options: { item?: WaybillRecord; before?: TestAppOptions['before'] } = {}) {
   const hooks = { getOneWayBill: vi.fn(), reverseAddress: vi.fn(), stopPullDownRefresh: vi.fn() }
   const app = createTestApp({
-    models: { ...Object.fromEntries(NEIGHBOURS.map((r) => [r, blank])), [HOST]: hostPage(hooks) },
+    stubs: NEIGHBOURS,
+    models: { [HOST]: hostPage(hooks) },
     before: options.before,
   })
   await app.ctx.nav.reLaunch(`/${HOST}`)

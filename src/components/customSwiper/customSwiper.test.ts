@@ -1,7 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageFactory } from '../../framework/navigator'
 import { createTestApp } from '../../../test/harness'
 import { createCustomSwiper } from './customSwiper'
 import { resolveServerLink } from './serverLink'
@@ -10,11 +7,10 @@ const BANNERS = 'POST /sys/carousel/queryCarouseAppList'
 
 const banner = (jumpUrl: unknown, fields: Record<string, unknown> = {}) => ({ imageUrl: `https://img.test/${String(jumpUrl)}.png`, jumpUrl, jumpType: 1, isShow: 0, ...fields })
 
-const blank: PageFactory<AppContext> = () => ({ state: reactive({}) })
 const pages = ['pages/index/index', 'pages/goods/goods', 'pages/me/me', 'pagesMe/h5Page/h5Page', 'pagesMe/vipApp/vipApp']
 
 async function open(result: unknown, reply: { code: number; message?: string } = { code: 200 }) {
-  const app = createTestApp({ models: Object.fromEntries(pages.map((r) => [r, blank])) })
+  const app = createTestApp({ stubs: pages })
   await app.ctx.nav.reLaunch('/pages/index/index')
   app.server.on(BANNERS, { ...reply, result })
   const swiper = createCustomSwiper(app.ctx, { displayPosition: 0, showType: 1 })

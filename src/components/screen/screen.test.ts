@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageFactory } from '../../framework/navigator'
 import { createTestApp, flush } from '../../../test/harness'
 import { createScreen, QUERY_GAP, readDistribution } from './screen'
 import { cityGroups } from './citySelect'
 
 type Dict = Record<string, unknown>
-const blank: PageFactory<AppContext> = () => ({ state: reactive({}) })
 
 // A district tree in the service's answer shape: the asked area with its children.
 const TREE: Record<string, { name: string; adcode: string }[]> = {
@@ -27,7 +23,7 @@ const TREE: Record<string, { name: string; adcode: string }[]> = {
 
 async function setup(stored: Dict = {}) {
   const app = createTestApp({
-    models: { 'pages/goods/goods': blank, 'pages/goods/distribution/distribution': blank },
+    stubs: ['pages/goods/goods', 'pages/goods/distribution/distribution'],
     before: (ports) => {
       ports.storage.set('locationKey', 'K')
       for (const [k, v] of Object.entries(stored)) ports.storage.set(k, v)

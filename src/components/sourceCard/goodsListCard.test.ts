@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageFactory } from '../../framework/navigator'
 import { createTestApp, flush } from '../../../test/harness'
 import { createGoodsListCard, dayCount, parseDateTime, quantityOf, unitOf, type GoodsSourceRecord } from './goodsListCard'
 import GoodsListCard from './goodsListCard.vue'
@@ -11,7 +8,6 @@ import GoodsListCard from './goodsListCard.vue'
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/dialog/style/index', () => ({}))
 
-const blank: PageFactory<AppContext> = () => ({ state: reactive({}) })
 const ROUTES = ['pages/goods/goods', 'pages/driverCertification/driverCertification', 'pagesWaybill/notWaybillDetails/notWaybillDetails', 'pagesWaybill/noScanningDetails/noScanningDetails']
 
 const goodsSource = (fields: Partial<GoodsSourceRecord> = {}): GoodsSourceRecord => ({
@@ -39,7 +35,7 @@ const goodsSource = (fields: Partial<GoodsSourceRecord> = {}): GoodsSourceRecord
 })
 
 async function setup(auditStatus: unknown) {
-  const app = createTestApp({ models: Object.fromEntries(ROUTES.map((r) => [r, blank])) })
+  const app = createTestApp({ stubs: ROUTES })
   app.ctx.store.set('user', { id: 7, auditStatus: auditStatus as number })
   await app.ctx.nav.switchTab('/pages/goods/goods')
   const card = createGoodsListCard(app.ctx)

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import { pageEvent, type PageFactory } from '../../framework/navigator'
+import { pageEvent } from '../../framework/navigator'
 import type { RecordedRequest } from '../../../test/server'
 import { createTestApp } from '../../../test/harness'
 import type { GoodsSourceRecord } from '../../components/sourceCard/goodsListCard'
@@ -17,7 +15,6 @@ const LENGTHS = 'GET /sys/order/dict/vehicleLength'
 const REFRESH = 'GET /sys/driver/refreshDriverInfo'
 const HERE = '113.625368,34.746599'
 
-const blank: PageFactory<AppContext> = () => ({ state: reactive({}) })
 const NEIGHBOURS = [
   'pages/driverCertification/driverCertification',
   'pagesMe/vipApp/vipApp',
@@ -41,7 +38,8 @@ interface Open {
 
 async function openHall(options: Open = {}) {
   const app = createTestApp({
-    models: { ...Object.fromEntries(NEIGHBOURS.map((r) => [r, blank])), 'pages/goods/goods': createGoodsPage },
+    stubs: NEIGHBOURS,
+    models: { 'pages/goods/goods': createGoodsPage },
     before: (ports) => {
       for (const [k, v] of Object.entries({ userLocation: HERE, ...options.stored })) if (v !== undefined) ports.storage.set(k, v)
     },

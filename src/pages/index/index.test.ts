@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageFactory } from '../../framework/navigator'
 import { createTestApp, flush } from '../../../test/harness'
 import type { Reply } from '../../../test/server'
 import { createIndexPage, type IndexPage } from './index'
@@ -30,7 +27,6 @@ const item = (value: unknown) => [{ value }]
 const popup = (n: number, linkUrl = '') => ({ imageUrl: `https://img.test/p${n}.png`, linkUrl })
 const nearbyRow = (orderSn: string) => ({ orderSn, distance: 1.5 })
 
-const blank: PageFactory<AppContext> = () => ({ state: reactive({}) })
 const neighbours = [
   'pages/goods/goods',
   'pages/waybill/waybill',
@@ -59,7 +55,8 @@ interface Options {
 
 async function openHome(o: Options = {}) {
   const app = createTestApp({
-    models: { ...Object.fromEntries(neighbours.map((r) => [r, blank])), [HOME]: createIndexPage },
+    stubs: neighbours,
+    models: { [HOME]: createIndexPage },
     before: (p) => {
       for (const [k, v] of Object.entries({ locationKey: 'K', ...o.stored })) p.storage.set(k, v)
     },

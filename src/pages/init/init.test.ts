@@ -6,11 +6,10 @@ import { STORE_KEY } from '../../store'
 const driver = { id: 7, username: 'd13800138000', realname: '张三', auditDetail: '{"baseInfoVerifyStatus":1}' }
 
 // Home and login are pages of their own: here they only need to open.
-const quiet = { state: {} }
-const models = { 'pages/index/index': () => quiet, 'pages/login/login': () => quiet }
+const stubs = ['pages/index/index', 'pages/login/login']
 
 function startWith(kept: Record<string, unknown> | undefined) {
-  const app = createTestApp({ models, before: (ports) => kept && ports.storage.set(STORE_KEY, kept) })
+  const app = createTestApp({ stubs, before: (ports) => kept && ports.storage.set(STORE_KEY, kept) })
   app.server.on('GET /sys/driver/refreshDriverInfo', { code: 200, message: '', result: { userInfo: driver, token: 'T-2', roleInfo: [] } })
   return app
 }

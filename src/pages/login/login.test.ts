@@ -1,7 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageFactory } from '../../framework/navigator'
 import { createTestApp } from '../../../test/harness'
 import { createLoginPage } from './login'
 
@@ -15,7 +12,6 @@ const SEND = 'POST /sys/sms/send/verifyCode'
 const PHONE = '13800138000'
 const BUILT_IN = '13000000001'
 
-const blank: PageFactory<AppContext> = () => ({ state: reactive({}) })
 const neighbours = [
   'pages/index/index',
   'pages/goods/goods',
@@ -31,7 +27,8 @@ const LOGIN_OK = { code: 200, message: '登录成功', result: loginResult }
 async function openLogin(options: { sjddl1?: unknown[]; stored?: Dict } = {}) {
   const app = createTestApp({
     // the model itself: the view (with Vant's CSS) is the browser tests' business
-    models: { ...Object.fromEntries(neighbours.map((r) => [r, blank])), 'pages/login/login': createLoginPage },
+    stubs: neighbours,
+    models: { 'pages/login/login': createLoginPage },
     before: (ports) => {
       for (const [k, v] of Object.entries(options.stored ?? {})) ports.storage.set(k, v)
     },

@@ -1,7 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageFactory } from '../../framework/navigator'
 import type { DriverRecord } from '../../store'
 import { createTestApp } from '../../../test/harness'
 import type { Reply } from '../../../test/server'
@@ -41,7 +38,6 @@ const TARGETS = [
   'pagesDriverCertification/vehicleInformation/vehicleInformation',
   'pagesDriverCertification/vehicleInformation/vehicleInformationPass',
 ]
-const blank: PageFactory<AppContext> = () => ({ state: reactive({}) })
 
 const steps = (base: unknown, vehicle: unknown = 0) => JSON.stringify({ baseInfoVerifyStatus: base, drivingLicenseStatus: vehicle, isPassFace: 0, driverCertStatus: 0, photoStatus: 0 })
 const driver = (fields: Partial<DriverRecord> = {}): DriverRecord => ({
@@ -71,7 +67,7 @@ const ok = (result: unknown): Reply => ({ code: 200, message: '', result })
 const REFUSED: Reply = { code: 500, message: '服务繁忙', result: null }
 
 async function openMe(o: Options = {}) {
-  const app = createTestApp({ models: { ...Object.fromEntries(TARGETS.map((r) => [r, blank])), [ME]: createMePage } })
+  const app = createTestApp({ stubs: TARGETS, models: { [ME]: createMePage } })
   const user = o.user ?? driver()
   app.ctx.store.set('user', user)
   app.ctx.store.set('token', 'token-1')

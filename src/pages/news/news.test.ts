@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { AppContext } from '../../context'
-import type { PageFactory } from '../../framework/navigator'
 import { tabBadges } from '../../framework/tabBarState'
 import { createTestApp } from '../../../test/harness'
 import type { RecordedRequest } from '../../../test/server'
@@ -22,7 +19,6 @@ const DETAILS = 'pagesWaybill/waybillDetails/waybillDetails'
 const OK = { code: 200, message: '', result: null }
 const REFUSED = { code: 500, message: '服务繁忙', result: null }
 
-const blank: PageFactory<AppContext> = () => ({ state: reactive({}) })
 
 let nextId = 1
 const message = (fields: Partial<NewsMessage> = {}): NewsMessage => ({
@@ -44,7 +40,7 @@ function pagesOf(rows: NewsMessage[], size = 10) {
 }
 
 async function openNews(rows: NewsMessage[], count: unknown = rows.filter((r) => r.status === 0).length) {
-  const app = createTestApp({ models: { [DETAILS]: blank, 'pages/news/news': createNewsPage } })
+  const app = createTestApp({ stubs: [DETAILS], models: { 'pages/news/news': createNewsPage } })
   app.server.on(LIST, pagesOf(rows))
   app.server.on(COUNT, { code: 200, message: '', result: count })
   await app.ctx.nav.reLaunch('/pages/news/news')

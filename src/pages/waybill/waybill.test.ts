@@ -1,7 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageFactory } from '../../framework/navigator'
 import { createTestApp, flush } from '../../../test/harness'
 import type { RecordedRequest } from '../../../test/server'
 import type { WaybillRecord } from '../../mixins/waybillMixin'
@@ -11,7 +8,6 @@ import { runningWaybill } from './records.testkit'
 const LIST = 'POST /sys/driver/order/shippingList'
 const ok = (result: unknown, message = '') => ({ code: 200, message, result })
 
-const blank: PageFactory<AppContext> = () => ({ state: reactive({}) })
 const NEIGHBOURS = [
   'pages/index/index',
   'pagesWaybill/loading/loading',
@@ -40,7 +36,8 @@ function listServer(count: number, changed: Record<string, Partial<WaybillRecord
 
 async function openTab(options: { stored?: Record<string, unknown>; cache?: boolean; count?: number; changed?: Record<string, Partial<WaybillRecord>> } = {}) {
   const app = createTestApp({
-    models: { ...Object.fromEntries(NEIGHBOURS.map((r) => [r, blank])), 'pages/waybill/waybill': createWaybillPage },
+    stubs: NEIGHBOURS,
+    models: { 'pages/waybill/waybill': createWaybillPage },
     before: (ports) => {
       for (const [k, v] of Object.entries(options.stored ?? {})) ports.storage.set(k, v)
     },

@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { AppContext } from '../../../context'
-import type { PageFactory } from '../../../framework/navigator'
 import { createTestApp } from '../../../../test/harness'
 import { createNearbyGoodsCard, nearbyCardTexts, type NearbyWaybill } from './nearbyCard'
 import NearbyCard from './nearbyCard.vue'
@@ -38,11 +35,10 @@ const row = (fields: Partial<NearbyWaybill> = {}): NearbyWaybill => ({
   ...fields,
 })
 
-const blank: PageFactory<AppContext> = () => ({ state: reactive({}) })
 
 async function setup(options: { agree?: unknown; auditStatus?: unknown } = {}) {
   const app = createTestApp({
-    models: Object.fromEntries(['pages/index/index', 'pagesWaybill/notWaybillDetails/notWaybillDetails', 'pages/driverCertification/driverCertification'].map((r) => [r, blank])),
+    stubs: ['pages/index/index', 'pagesWaybill/notWaybillDetails/notWaybillDetails', 'pages/driverCertification/driverCertification'],
     before: (p) => {
       if (options.agree !== undefined) p.storage.set('agreeLocation', options.agree)
     },

@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { reactive } from 'vue'
-import type { AppContext } from '../../../context'
-import type { PageFactory } from '../../../framework/navigator'
 import { createTestApp, flush } from '../../../../test/harness'
 import type { AppPayParams } from '../../../platform/ports'
 import type { WaybillRecord } from '../../../mixins/waybillMixin'
@@ -22,7 +19,6 @@ const REFUND = 'POST /sys/driver/order/refundOrderFee'
 const DICT = 'POST /sys/dictItem/getDictItems'
 const ok = (result: unknown, message = '') => ({ code: 200, message, result })
 
-const blank: PageFactory<AppContext> = () => ({ state: reactive({}) })
 const NEIGHBOURS = ['pagesWaybill/waybillDetails/waybillDetails', 'pagesWaybill/notWaybillDetails/notWaybillDetails', 'pagesWaybill/noScanningDetails/noScanningDetails', 'pagesWaybill/confirmationAgreement/confirmationAgreement']
 
 const record = (fields: Partial<WaybillRecord> = {}): WaybillRecord => ({
@@ -53,7 +49,7 @@ const host = { isTop: () => true, stopPullDownRefresh: () => undefined }
 
 function setup(fields: Partial<WaybillRecord> = {}, options: { system?: string; stored?: Record<string, unknown> } = {}) {
   const app = createTestApp({
-    models: Object.fromEntries(NEIGHBOURS.map((r) => [r, blank])),
+    stubs: NEIGHBOURS,
     before: (ports) => {
       if (options.system) ports.device.systemName = () => options.system!
       for (const [k, v] of Object.entries(options.stored ?? {})) ports.storage.set(k, v)
