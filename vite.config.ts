@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => {
   if (useSandbox) plugins.push(sandbox())
   return {
     base: './',
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins,
     server: { port: 5173, strictPort: false },
     preview: { port: 4173, strictPort: false },

@@ -1,5 +1,5 @@
 // Every route of the page table opens by address, with its title and without errors.
-import { entryRoute, pageTable } from '../src/pages'
+import { entryRoute, pageTable } from '../src/pageTable'
 import { globalStyle } from '../src/manifest'
 import { expect, signIn, test, topPage } from './fixtures'
 

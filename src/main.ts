@@ -2,7 +2,7 @@
 import { createApp, h, ref } from 'vue'
 import { createPinia } from 'pinia'
 import { settings } from './settings'
-import { pageTable } from './pages'
+import { pageTable } from './pageTable'
 import { loadPage, preloadPackage } from './pageLoaders'
 import { createWebPorts } from './platform/createPorts'
 import { setExitHandler } from './platform/web/app'

@@ -3,7 +3,7 @@
 import type { PageModule } from './framework/navigator'
 import type { PackageName, PageEntry } from './framework/types'
 import type { AppContext } from './context'
-import { entryRoute, pageTable, pageByRoute } from './pages'
+import { entryRoute, pageTable, pageByRoute } from './pageTable'
 import * as entryPage from './pages/init/init.vue'
 
 type Loader = () => Promise<PageModule<AppContext>>

@@ -1,7 +1,7 @@
 // Runs the app once the privacy prompt (if any) is accepted: the launch and show handlers,
 // the foreground/background/back-key wiring, then the first page.
 import type { AppContext } from '../context'
-import { entryRoute } from '../pages'
+import { entryRoute } from '../pageTable'
 import { hashRoute } from './history'
 
 export interface AppHandlers {

@@ -2,7 +2,7 @@
 // each one opens only when it names a page of the page table (a tab for a tab link) or, for a
 // web-view link, carries an https address; everything else is refused.
 import type { Navigator } from '../../framework/navigator'
-import { pageByRoute, tabRoutes } from '../../pages'
+import { pageByRoute, tabRoutes } from '../../pageTable'
 
 /** 'tab': switch to a tab; 'webView': a page with "url=" and a web address; 'page': a page path. */
 export type ServerLinkKind = 'tab' | 'webView' | 'page'

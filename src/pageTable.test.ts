@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PackageName } from './framework/types'
 import { tabBar } from './manifest'
-import { entryRoute, packageRoutes, pageByRoute, pageTable, tabRoutes } from './pages'
+import { entryRoute, packageRoutes, pageByRoute, pageTable, tabRoutes } from './pageTable'
 
 describe('page table', () => {
   it.each<[PackageName, number]>([
