@@ -21,7 +21,7 @@ test('a fix is stored as "lng,lat" in GCJ-02 with its address', async ({ page, c
   // the launch handler stores the AMap key from the dictionary
   await expect.poll(() => stored(page, 'locationKey')).toBe('sandbox-amap-key')
 
-  const outcome = await page.evaluate(() => (window as unknown as { __zarvo: { ctx: { map: { getCurrentLocation(): Promise<string> } } } }).__zarvo.ctx.map.getCurrentLocation())
+  const outcome = await page.evaluate(() => (window as unknown as { __zarvo: { ctx: { mapCityGd: { getCurrentLocation(): Promise<string> } } } }).__zarvo.ctx.mapCityGd.getCurrentLocation())
   expect(outcome).toBe('获取成功')
 
   const [lng, lat] = gcoord.transform([WGS84.longitude, WGS84.latitude], gcoord.WGS84, gcoord.GCJ02)

@@ -74,3 +74,27 @@ test('the me tab shows the driver and the balances, and opens the settings page'
   await route(page, 'pagesMe/setApp/setApp')
   await expect(topPage(page).locator('header.title-bar h1')).toHaveText('设置')
 })
+
+test('a failed page of messages leaves a footer that loads it on the next bottom', async ({ page }) => {
+  const { token } = await signIn(page)
+  await popUpsSeenToday(page)
+  await page.goto(`/#/${NEWS}`)
+  await route(page, NEWS)
+  const rows = topPage(page).locator('li.row')
+  await expect(rows).toHaveCount(10)
+  const footer = topPage(page).locator('.list-footer')
+  await expect(footer).toHaveText('加载更多')
+
+  await page.request.post('/__sandbox/next', { data: { path: '/sys/push/queryUserList', code: 500, message: '服务繁忙', token } })
+  const bottom = () => topPage(page).locator('main.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await bottom()
+  await expect(seen(page, '服务繁忙')).toBeVisible()
+  await expect(footer).toHaveText('加载更多')
+  await expect(rows).toHaveCount(10)
+
+  // back up first, so the end is reached anew
+  await topPage(page).locator('main.page-body').evaluate((el) => el.scrollTo(0, 0))
+  await expect(topPage(page).getByRole('button', { name: '顶部' })).toBeHidden()
+  await bottom()
+  await expect(rows).toHaveCount(20)
+})

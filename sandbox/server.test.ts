@@ -131,6 +131,15 @@ describe('scripted answers', () => {
     expect(await dict(sb)).toMatchObject({ code: 200 })
   })
 
+  it('with a token answer only that driver\'s requests', async () => {
+    const { sb } = quiet()
+    await call(sb, 'POST', '/__sandbox/next', { json: { path: '/sys/dictItem/getDictItems', code: 500, token: 'T-A' } })
+    const asked = (token: string) => call(sb, 'POST', '/sys/dictItem/getDictItems', { json: { code: 'hqdw' }, token }).then((a) => a.json())
+    expect(await asked('T-B')).toMatchObject({ code: 200 })
+    expect(await asked('T-A')).toMatchObject({ code: 500 })
+    expect(await asked('T-A')).toMatchObject({ code: 200 })
+  })
+
   it('are dropped by a reset', async () => {
     const { sb } = quiet()
     await call(sb, 'POST', '/__sandbox/next', { json: { code: 500 } })
@@ -143,6 +152,7 @@ describe('scripted answers', () => {
     [{ code: '500' }],
     [{ code: 500, count: 0 }],
     [{ code: 500, path: '/v3/geocode/regeo' }],
+    [{ code: 500, token: '' }],
   ])('refuse a malformed script %j', async (script) => {
     const { sb } = quiet()
     expect((await call(sb, 'POST', '/__sandbox/next', { json: script })).status).toBe(400)

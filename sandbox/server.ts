@@ -52,6 +52,8 @@ export interface Sandbox {
 
 interface Scripted {
   path?: string
+  /** Only that driver's requests take it, so parallel tests do not take each other's answers. */
+  token?: string
   envelope: ApiEnvelope
   remaining: number
 }
@@ -156,13 +158,14 @@ function match(routes: Route[], method: string, path: string): { op: Operation; 
 }
 
 function parseScripted(body: Record<string, unknown>): Scripted | string {
-  const { path, code, message, result, count } = body
+  const { path, code, message, result, count, token } = body
   if (typeof code !== 'number' || !Number.isFinite(code)) return 'code must be a number'
+  if (token !== undefined && (typeof token !== 'string' || !token)) return 'token must be a non-empty text'
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/sys/'))) return 'path must begin with /sys/'
   if (message !== undefined && typeof message !== 'string') return 'message must be a text'
   const n = count === undefined ? 1 : count
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) return 'count must be a positive whole number'
-  return { path, envelope: { code, message: message ?? '', result: result === undefined ? null : result }, remaining: n }
+  return { path, token, envelope: { code, message: message ?? '', result: result === undefined ? null : result }, remaining: n }
 }
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -191,8 +194,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return path.startsWith('/sys/') || path.startsWith(CONTROL_PATH) || path.startsWith(FILES_PATH) || isAmapPath(path)
   }
 
-  function takeScripted(path: string): ApiEnvelope | undefined {
-    const i = scripted.findIndex((s) => s.path === undefined || s.path === path)
+  function takeScripted(path: string, token: string | undefined): ApiEnvelope | undefined {
+    const i = scripted.findIndex((s) => (s.path === undefined || s.path === path) && (s.token === undefined || s.token === token))
     if (i < 0) return undefined
     const s = scripted[i]!
     if (--s.remaining === 0) scripted.splice(i, 1)
@@ -254,7 +257,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     }
     const body = loggedBody(parsed.body, parsed.files)
 
-    const override = takeScripted(path)
+    const override = takeScripted(path, headers['token'])
     if (override) return answer(200, override, body, ' (scripted)')
 
     const found = match(routes, method, path)

@@ -1,9 +1,17 @@
 // App-level handlers: launch (once per process), show (launch and every return to the
-// foreground), hide (nothing).
+// foreground), hide (nothing); and the start that runs them.
 import type { AppContext } from './context'
-import type { AppHandlers } from './framework/start'
+import { hashRoute } from './framework/history'
+import { entryRoute } from './pageTable'
+import { pageUrl } from './routes'
 import { useNewsUnread } from './mixins/newsUnread'
-import type { DictItem } from './common/apiTypes'
+import { dictValue } from './common/dictionary'
+
+export interface AppHandlers {
+  onLaunch(): void
+  onShow(): void
+  onHide(): void
+}
 
 /** Location-SDK authentication repeats for the whole run. */
 export const LOC_SDK_AUTH_PERIOD = 7_200_000
@@ -14,10 +22,10 @@ export function createAppHandlers(ctx: AppContext): AppHandlers {
     onLaunch() {
       // Each step starts without waiting for the one before.
       ctx.screen.keepOn(true)
-      ctx.api.common.getDictItems<DictItem[]>({ code: 'gddwkey' }).then(
+      ctx.api.common.getDictItems({ code: 'gddwkey' }).then(
         (answer) => {
-          const first = Array.isArray(answer.result) ? answer.result[0] : undefined
-          if (first && first.value !== undefined) ctx.storage.set('locationKey', first.value)
+          const key = dictValue(answer.result)
+          if (key !== undefined) ctx.storage.set('locationKey', key)
         },
         () => undefined,
       )
@@ -41,4 +49,34 @@ export function createAppHandlers(ctx: AppContext): AppHandlers {
     },
     onHide() {},
   }
+}
+
+/**
+ * Runs the app once the privacy prompt (if any) is accepted: the launch and show handlers,
+ * the foreground/background/back-key wiring, then the first page.
+ */
+export async function startApp(ctx: AppContext, handlers: AppHandlers, hash = ''): Promise<void> {
+  handlers.onLaunch()
+  handlers.onShow()
+  ctx.app.onForeground(() => {
+    handlers.onShow()
+    ctx.nav.appShown()
+  })
+  ctx.app.onBackground(() => {
+    handlers.onHide()
+    ctx.nav.appHidden()
+  })
+  ctx.app.onBackKey(() => {
+    if (!ctx.nav.backKey()) ctx.app.exit()
+  })
+  const deepLink = hashRoute(hash)
+  if (deepLink) {
+    try {
+      return await ctx.nav.reLaunch(deepLink)
+    } catch (e) {
+      // A link to no page of ours opens the app as usual.
+      console.log(`link ${deepLink} refused:`, e instanceof Error ? e.message : e)
+    }
+  }
+  await ctx.nav.reLaunch(pageUrl(entryRoute))
 }

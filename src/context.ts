@@ -11,17 +11,14 @@ import { createGlobalStore, type GlobalStore } from './store'
 import { signOut, type SignOutKind } from './store/signOut'
 import { createApiClient } from './common/apiClient'
 import { createApiCatalogue, type ApiCatalogue } from './common/apiCatalogue'
-import { createMapCityGd, type MapCityGd } from './mixins/map'
+import { createMapCityGd, type MapCityGd } from './common/map-city-gd'
 import { createTimerManager, type TimerManager } from './common/TimerManager'
 import { createLocSdkWX, type LocSdkWX } from './common/locSdkWX'
 import { createUploader, type Uploader } from './common/uploader'
 import { createAesCipher, type AesCipher } from './common/aesCipher'
+import type { AppGlobalData } from './common/globalData'
 
-/** App-wide fields any page may read and write (the last position fix). */
-export interface AppGlobalData {
-  longitude: number | ''
-  latitude: number | ''
-}
+export type { AppGlobalData }
 
 export interface AppContext extends Ports {
   nav: Navigator
@@ -36,7 +33,7 @@ export interface AppContext extends Ports {
   /** Ends the login the one way every sign-out does. */
   signOut(kind: SignOutKind): void
   /** Position fixes and their addresses (`userLocation`, `userLocationAdd`). */
-  map: MapCityGd
+  mapCityGd: MapCityGd
   /** The track timer of the waybill in transit. */
   TimerManager: TimerManager
   /** The bridge to the location-SDK plug-in. */
@@ -74,8 +71,8 @@ export function createContext(parts: ContextParts): AppContext {
   })
   const api = createApiCatalogue(client)
   const util = createUtil({ ui: ports.ui, phone: ports.phone, plugins: ports.plugins })
-  const map = createMapCityGd(ports)
-  const TimerManager = createTimerManager({ api, storage: ports.storage, map })
+  const mapCityGd = createMapCityGd(ports)
+  const TimerManager = createTimerManager({ api, storage: ports.storage, mapCityGd })
   return {
     ...ports,
     nav: parts.nav,
@@ -87,7 +84,7 @@ export function createContext(parts: ContextParts): AppContext {
     store,
     api,
     signOut: (kind) => signOut({ store, storage: ports.storage, pubsub: ports.pubsub, stopTracking }, kind),
-    map,
+    mapCityGd,
     TimerManager,
     locSdkWX: createLocSdkWX({ util, storage: ports.storage, device: ports.device, settings }),
     uploader: createUploader({ media: ports.media, store, settings, adapter: parts.adapter }),

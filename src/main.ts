@@ -10,9 +10,8 @@ import { createNavigator } from './framework/navigator'
 import { createEvents } from './framework/events'
 import { bindBrowserHistory } from './framework/history'
 import { acceptPrivacy, needsPrivacyPrompt } from './framework/privacy'
-import { startApp } from './framework/start'
 import { createContext, type AppContext } from './context'
-import { createAppHandlers } from './App'
+import { createAppHandlers, startApp } from './App'
 import Root from './Root.vue'
 
 const ports = createWebPorts(settings)

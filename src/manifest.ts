@@ -1,5 +1,6 @@
 // Fixed app configuration, read before any page runs: identity, default page style,
 // network time-outs, the tab bar and the first-start privacy prompt.
+import type { TabRoute } from './pageTable'
 
 export type AppPermission =
   | 'barcode'
@@ -28,6 +29,9 @@ export const appIdentity: Readonly<AppIdentity> = Object.freeze({
   permissions: Object.freeze<AppPermission[]>(['barcode', 'camera', 'geolocation', 'maps', 'payment', 'push', 'share', 'nativeViews']),
   darkMode: false,
 })
+
+/** The accent (orange), for props and inline styles: the value is set once, in index.html. */
+export const accentColor = 'var(--zarvo-accent)'
 
 export interface GlobalStyle {
   titleColor: string
@@ -63,7 +67,7 @@ export const timeouts: Readonly<NetworkTimeouts> = Object.freeze({
 })
 
 export interface TabBarItem {
-  route: string
+  route: TabRoute
   text: string
   iconPath: string
   selectedIconPath: string
@@ -79,9 +83,9 @@ export interface TabBar {
 
 export const tabBar: Readonly<TabBar> = Object.freeze({
   color: '#333333',
-  selectedColor: '#ff8200',
+  selectedColor: accentColor,
   backgroundColor: '#FFFFFF',
-  list: Object.freeze([
+  list: Object.freeze<readonly TabBarItem[]>([
     { route: 'pages/index/index', text: '首页', iconPath: 'static/tabBar/index.png', selectedIconPath: 'static/tabBar/index_sel.png' },
     { route: 'pages/waybill/waybill', text: '运单', iconPath: 'static/tabBar/waybill.png', selectedIconPath: 'static/tabBar/waybill_sel.png' },
     { route: 'pages/goods/goods', text: '找货', iconPath: 'static/tabBar/goods.png', selectedIconPath: 'static/tabBar/goods_sel.png' },

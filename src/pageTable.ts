@@ -6,9 +6,15 @@ import type { PackageName, PageEntry } from './framework/types'
 const white = '#FFFFFF'
 const memberBlue = '#354475'
 
-export const pageTable: readonly PageEntry[] = [
+/** The first page: it sends a kept login home and everyone else to the login page. */
+export const entryRoute = 'pages/init/init'
+/** Opened from home, the goods cards and the me tab: one name for all of them. */
+export const certificationHub = 'pages/driverCertification/driverCertification'
+
+// Kept literal (as const) so that its routes form the Route type.
+const table = [
   // main package
-  { route: 'pages/init/init', package: 'main', style: { title: '' }, root: true },
+  { route: entryRoute, package: 'main', style: { title: '' }, root: true },
   { route: 'pages/agreement/agreement', package: 'main', style: { title: '查看' } },
   { route: 'pages/index/index', package: 'main', style: { title: '首页', pull: true, customTitleBar: true }, tab: 0, root: true },
   { route: 'pages/waybill/waybill', package: 'main', style: { title: '运单', pull: true }, tab: 1, root: true, preload: 'pagesWaybill' },
@@ -37,7 +43,7 @@ export const pageTable: readonly PageEntry[] = [
     preload: 'pagesMe',
   },
   { route: 'pages/login/login', package: 'main', style: { title: '登录/注册', customTitleBar: true, noScroll: true } },
-  { route: 'pages/driverCertification/driverCertification', package: 'main', style: { title: '司机认证' }, preload: 'pagesDriverCertification' },
+  { route: certificationHub, package: 'main', style: { title: '司机认证' }, preload: 'pagesDriverCertification' },
   { route: 'pages/customerService/customerService', package: 'main', style: { title: '客服' } },
   // The upgrade check's own pop-up, drawn over the current page.
   { route: 'pages/upgrade/upgrade', package: 'main', style: { title: '', noTitleBar: true, noScroll: true, transparent: true } },
@@ -131,7 +137,19 @@ export const pageTable: readonly PageEntry[] = [
   { route: 'pagesOil/oilCardBill/oilCardBill', package: 'pagesOil', style: { title: '油卡账单' } },
   { route: 'pagesOil/oilCardDetails/oilCardDetails', package: 'pagesOil', style: { title: '订单详情' } },
   { route: 'pagesOil/moneyBag/moneyBag', package: 'pagesOil', style: { title: '余额明细' } },
-]
+] as const satisfies readonly PageEntry[]
+
+type Literal = (typeof table)[number]
+type TabLiteral = Extract<Literal, { tab: number }>
+/** Every route of the table: a route that is not in it fails the type check. */
+export type Route = Literal['route']
+/** The five tab pages: reached by switchTab or reLaunch only. */
+export type TabRoute = TabLiteral['route']
+/** The pages that navigateTo and redirectTo may open. */
+export type PageRoute = Exclude<Route, TabRoute>
+
+/** Readers see plain entries; only the routes keep their literal types. */
+export const pageTable: readonly (PageEntry & { readonly route: Route })[] = table
 
 const byRoute: ReadonlyMap<string, PageEntry> = new Map(pageTable.map((p) => [p.route, p]))
 
@@ -141,14 +159,17 @@ export function pageByRoute(route: string): PageEntry | undefined {
 }
 
 /** The five tab routes, by tab position. */
-export const tabRoutes: readonly string[] = pageTable
-  .filter((p) => p.tab !== undefined)
-  .sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0))
+export const tabRoutes: readonly TabRoute[] = table
+  .filter((p): p is TabLiteral => 'tab' in p)
+  .sort((a, b) => a.tab - b.tab)
   .map((p) => p.route)
 
-export const entryRoute = 'pages/init/init'
+/** For text from outside the app, such as a server link. */
+export function isTabRoute(route: string): route is TabRoute {
+  return (tabRoutes as readonly string[]).includes(route)
+}
 
 /** The routes of one package, in table order. */
-export function packageRoutes(pkg: PackageName): readonly string[] {
+export function packageRoutes(pkg: PackageName): readonly Route[] {
   return pageTable.filter((p) => p.package === pkg).map((p) => p.route)
 }

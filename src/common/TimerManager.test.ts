@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../test/harness'
 import type { Reply } from '../../test/server'
-import { createMapCityGd } from '../mixins/map'
+import { createMapCityGd } from './map-city-gd'
 import { createTimerManager } from './TimerManager'
 
 const CHECK = 'GET /sys/driver/order/checkUnloadOrder'
@@ -23,7 +23,7 @@ function setup(check: Reply = inTransit()) {
   app.ports.script.amap = () => ({ status: '1', regeocode: { formatted_address: '河南省郑州市金水区花园路' } })
   app.server.on(CHECK, check).on(UPLOAD, { code: 200, message: '上传成功' })
   const lines: string[] = []
-  const tm = createTimerManager({ api: app.ctx.api, storage: app.ctx.storage, map: createMapCityGd(app.ctx), log: (l) => lines.push(l) })
+  const tm = createTimerManager({ api: app.ctx.api, storage: app.ctx.storage, mapCityGd: createMapCityGd(app.ctx), log: (l) => lines.push(l) })
   return {
     ...app,
     tm,

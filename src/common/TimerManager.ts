@@ -1,29 +1,17 @@
 // The track timer: while a waybill is between loading and unloading, a track point goes to the
 // platform every period. Independent of the location SDK.
-import type { ApiCall } from './apiTypes'
+import type { ApiCatalogue } from './apiCatalogue'
 import type { StoragePort } from '../platform/ports'
-import type { MapCityGd } from '../mixins/map'
+import type { MapCityGd } from './map-city-gd'
+import type { CheckUnloadResult, TrackPoint } from './records/waybill'
 import { datastime } from './util'
 
-/** The body of `common.uploadTrack`; every field is text. */
-export interface TrackPoint {
-  latitude: string
-  longitude: string
-  address: string
-  orderSn: string
-  /** Local time the point was built, "YYYY-MM-DD HH:mm:ss". */
-  time: string
-}
-
-export interface CheckUnloadResult {
-  existUnloadOrder?: boolean
-  orderSn?: string
-}
+export type { CheckUnloadResult, TrackPoint }
 
 export interface TimerManagerDeps {
-  api: { common: { uploadTrack: ApiCall }; waybill: { checkUnloadOrder: ApiCall } }
+  api: { common: Pick<ApiCatalogue['common'], 'uploadTrack'>; waybill: Pick<ApiCatalogue['waybill'], 'checkUnloadOrder'> }
   storage: StoragePort
-  map: Pick<MapCityGd, 'getCurrentLocation'>
+  mapCityGd: Pick<MapCityGd, 'getCurrentLocation'>
   /** One line to the log; console.log when absent. */
   log?: (line: string) => void
 }
@@ -55,7 +43,7 @@ function textOf(value: unknown): string {
 }
 
 export function createTimerManager(deps: TimerManagerDeps): TimerManager {
-  const { api, storage, map } = deps
+  const { api, storage, mapCityGd } = deps
   const log = deps.log ?? ((line: string) => console.log(line))
   const timers = new Map<string, ReturnType<typeof setInterval>>()
 
@@ -95,7 +83,7 @@ export function createTimerManager(deps: TimerManagerDeps): TimerManager {
   /** One tick: is a waybill still to unload? Then its number, a fresh fix and a point. */
   function checkInTransit() {
     api.waybill
-      .checkUnloadOrder<CheckUnloadResult>()
+      .checkUnloadOrder()
       .then(async (answer) => {
         const result = answer.result
         if (result?.existUnloadOrder !== true) return
@@ -103,7 +91,7 @@ export function createTimerManager(deps: TimerManagerDeps): TimerManager {
         // Without a number there is nothing to file the point under.
         if (!orderSn) return
         storage.set('inTransitOrder', orderSn)
-        await map.getCurrentLocation()
+        await mapCityGd.getCurrentLocation()
         // The tick has just stored both, so this never needs another tick.
         sendPoint()
       })
@@ -133,7 +121,7 @@ export function createTimerManager(deps: TimerManagerDeps): TimerManager {
     uploadLocation,
     StopTimer() {
       const end = () => setTimeout(() => clearTimer(TRACK_TIMER), 0)
-      map.getCurrentLocation().then(
+      mapCityGd.getCurrentLocation().then(
         () => {
           uploadLocation()
           end()

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, expectTypeOf, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { createFakePorts } from '../../test/fakes'
 import { createScriptedServer, type ScriptedServer } from '../../test/server'
 import { createGlobalStore } from '../store'
 import { createApiClient } from './apiClient'
 import { createApiCatalogue, operationTable, type ApiCatalogue } from './apiCatalogue'
-import type { ApiCall } from './apiTypes'
+import type { ApiCall, DictItem } from './apiTypes'
 
 // The server interface as the platform documents it: group, operation, method, argument form, path.
 const documented = `
@@ -247,7 +247,7 @@ describe('argument forms', () => {
   it.each([undefined, null, ''])('a value-form operation given %j throws before anything is sent', (value) => {
     const { api, server } = setup()
     current = server
-    expect(() => api.waybill.getOilCardInfo(value)).toThrow(/waybill\.getOilCardInfo needs a value/)
+    expect(() => opOf(api, 'waybill', 'getOilCardInfo')(value)).toThrow(/waybill\.getOilCardInfo needs a value/)
     expect(server.requests).toEqual([])
   })
 
@@ -257,7 +257,7 @@ describe('argument forms', () => {
       const { api, server } = setup()
       current = server
       server.on(`GET ${operationTable.user[name][1]}`, { code: 200 })
-      await api.user[name]({ phone: '13800000000', extra: 1 })
+      await opOf(api, 'user', name)({ phone: '13800000000', extra: 1 })
       const [req] = server.requests
       expect(req.query).toEqual({})
       expect(req.body).toBeNull()
@@ -277,7 +277,7 @@ describe('argument forms', () => {
     const { api, server } = setup()
     current = server
     server.on('POST /sys/driver/order/shippingList', { code: 200 })
-    await api.waybill.shippingList()
+    await opOf(api, 'waybill', 'shippingList')()
     expect(server.requests[0].body).toEqual({})
   })
 
@@ -287,5 +287,19 @@ describe('argument forms', () => {
     server.on('POST /sys/shipper/order/searchDriverVehicle', { code: 200, result: [] })
     await api.common.searchDriverVehicle({ driverInfo: '13800000000' })
     expect(server.requests[0]).toMatchObject({ method: 'POST', body: { driverInfo: '13800000000' } })
+  })
+})
+
+describe('operation types', () => {
+  it('hold each call to its form and its fields, and give the answer its type', () => {
+    const { api } = setup()
+    expectTypeOf(api.common.getDictItems).toBeCallableWith({ code: 'gddwkey' })
+    // @ts-expect-error a misspelt body field
+    expectTypeOf(api.common.getDictItems).toBeCallableWith({ cdoe: 'gddwkey' })
+    // @ts-expect-error a value-form operation takes its bare value, not a record
+    expectTypeOf(api.waybill.getPaymentList).toBeCallableWith({ orderSn: 'S1' })
+    // @ts-expect-error a none-form operation takes nothing
+    expectTypeOf(api.user.logout).toBeCallableWith({})
+    expectTypeOf(api.common.getDictItems).returns.resolves.toHaveProperty('result').toEqualTypeOf<DictItem[] | undefined>()
   })
 })

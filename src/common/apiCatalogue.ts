@@ -1,7 +1,33 @@
 // Every server operation of the app, by group and name. Pages call `api.group.op(arg)` and never
-// write a path; each entry fixes the method, how the argument is sent and the path.
-import type { ApiCall, ApiEnvelope } from './apiTypes'
+// write a path; each entry fixes the method, how the argument is sent and the path, and
+// `OperationTypes` what the call takes and what its answer holds.
+import type { ApiCall, ApiEnvelope, DictItem, Nothing, Op, PagedResult, PathValue } from './apiTypes'
 import type { ApiClient } from './apiClient'
+import type { CarouselItem, NewsMessage, PlatformText, PopupItem, UnreadCount } from './records/content'
+import type {
+  DriverExpiryState,
+  DriverMembership,
+  DriverRecord,
+  EnterpriseSignLink,
+  EnterpriseSignState,
+  ExpiryCheck,
+  LoginResult,
+  MembershipSwitch,
+  PasswordLoginBody,
+  SmsLoginBody,
+  WalletBalance,
+} from './records/driver'
+import type { GoodsSourceQuery, GoodsSourceRecord, ThirdPartyAnswer } from './records/goods'
+import type {
+  CheckUnloadResult,
+  DepositPayAnswer,
+  NearbyWaybill,
+  PaymentNode,
+  TrackPoint,
+  WaybillDetail,
+  WaybillListQuery,
+  WaybillRecord,
+} from './records/waybill'
 
 /**
  * POST body: the record as the JSON body. GET query: the record as the query string.
@@ -174,8 +200,103 @@ export const operationTable = {
 export type OperationTable = typeof operationTable
 export type GroupName = keyof OperationTable
 
+type FormOf<G extends GroupName, O> = O extends keyof OperationTable[G] ? (OperationTable[G][O] extends readonly [infer F, string] ? F : never) : never
+
+/** What an operation of each form may take. */
+type FormArg<F> = F extends 'GET value' ? PathValue : F extends 'GET none' ? Nothing : object | undefined
+
+/** Holds a type map to the table: every entry names one of its operations and takes what the form sends. */
+type Checked<T extends { [G in keyof T]: G extends GroupName ? { [O in keyof T[G]]: Op<FormArg<FormOf<G, O>>, unknown> } : never }> = T
+
+type DictQuery = { code: string }
+type DictList = Op<Nothing, DictItem[]>
+
+/**
+ * The argument and answer of each operation a built page calls. An operation missing here takes
+ * any record (or its one value, or nothing, by its form) and its answer holds `unknown`.
+ */
+export type OperationTypes = Checked<{
+  user: {
+    sendCode: Op<{ phone: string; smsMode: number }>
+    smsLogin: Op<SmsLoginBody, LoginResult>
+    pwdLogin: Op<PasswordLoginBody, LoginResult>
+    refreshDriverInfo: Op<Nothing, LoginResult>
+    driverVerificationPeriod: Op<Nothing, DriverExpiryState>
+  }
+  common: {
+    queryPlateInfolist: Op<{ interfaceTabsKey: string; pageNo: number; pageSize: number }, PagedResult<PlatformText>>
+    getDictItems: Op<DictQuery, DictItem[]>
+    getDictItems2: Op<DictQuery, DictItem[]>
+    queryCarouseAppList: Op<{ displayPosition: number; showType: number }, CarouselItem[]>
+    queryNoticeBytarget: Op<{ target: number }, string[]>
+    uploadTrack: Op<TrackPoint>
+  }
+  goods: {
+    extraRequirement: DictList
+    goodsType: DictList
+    packType: DictList
+    vehicleLength: DictList
+    queryOrderNearby: Op<{ latitude: number; longitude: number }, NearbyWaybill[]>
+    third: Op<{ row: number; from: string; to: string }, ThirdPartyAnswer>
+    orderSourceList: Op<GoodsSourceQuery, PagedResult<GoodsSourceRecord>>
+  }
+  waybill: {
+    shippingList: Op<WaybillListQuery | { orderSn: string } | { orderStatus: string }, PagedResult<WaybillRecord>>
+    /** Without a fix the position goes out empty. */
+    shippingDetail: Op<{ orderSn: string | number; longitude?: number | ''; latitude?: number | '' }, WaybillDetail | ''>
+    /** `option` 0 agrees to the cancel request, 1 refuses it. */
+    dealCancel: Op<{ orderSn: string; option: 0 | 1 }>
+    checkUnloadOrder: Op<Nothing, CheckUnloadResult>
+    payDeposit: Op<{ orderSn: string; openid: string; tradeType: number }, DepositPayAnswer>
+    refreshDepositStatus: Op<PathValue>
+    getPaymentList: Op<PathValue, PaymentNode[]>
+    refundOrderFee: Op<{ orderSn: string; serialNos: PathValue[] }>
+  }
+  news: {
+    queryUserList: Op<{ pageNo: number }, PagedResult<NewsMessage>>
+    setMessageToReadById: Op<{ id: number | string }>
+    deleteMessageById: Op<{ id: number | string }>
+    getNoReadMessageTotal: Op<Nothing, UnreadCount>
+    setBatchMessageToRead: Op<Nothing>
+    deleteBatchMessage: Op<Nothing>
+  }
+  me: {
+    getSignUrl: Op<Nothing, EnterpriseSignLink>
+    refreshSignStatus: Op<Nothing, EnterpriseSignState>
+    queryPageList: Op<Nothing, MembershipSwitch>
+    driverMemberStatus: Op<{ driverId: DriverRecord['id'] }, DriverMembership>
+    popupList: Op<Nothing, PopupItem[]>
+  }
+  moneybag: {
+    queryBalance: Op<Nothing, WalletBalance>
+  }
+  authentication: {
+    verificationPeriod: Op<Nothing, ExpiryCheck>
+  }
+}>
+
+/** An operation no built page calls yet: any record (or its one value, or nothing), an answer not read. */
+type Loose<F> = Op<F extends 'GET value' | 'GET none' ? FormArg<F> : Record<string, unknown> | undefined, unknown>
+
+type TypesOf<G extends GroupName, O> = G extends keyof OperationTypes
+  ? O extends keyof OperationTypes[G]
+    ? OperationTypes[G][O]
+    : Loose<FormOf<G, O>>
+  : Loose<FormOf<G, O>>
+
+type Answer<T extends Op<unknown, unknown>> = Promise<ApiEnvelope<T['result']>>
+
+/** A call's signature by its form: none takes nothing, value one bare value, body and query their record. */
+export type OperationCall<F, T extends Op<unknown, unknown>> = F extends 'GET none'
+  ? () => Answer<T>
+  : F extends 'GET value'
+    ? (value: T['arg']) => Answer<T>
+    : undefined extends T['arg']
+      ? (arg?: Exclude<T['arg'], undefined>) => Answer<T>
+      : (arg: T['arg']) => Answer<T>
+
 export type ApiCatalogue = {
-  readonly [G in GroupName]: { readonly [O in keyof OperationTable[G]]: ApiCall }
+  readonly [G in GroupName]: { readonly [O in keyof OperationTable[G]]: OperationCall<FormOf<G, O>, TypesOf<G, O>> }
 }
 
 /** The path with its value appended, encoded, after exactly one "/". */
@@ -189,14 +310,14 @@ function valuePath(group: string, name: string, path: string, value: unknown): s
 function operation(client: ApiClient, group: string, name: string, form: OperationForm, path: string): ApiCall {
   switch (form) {
     case 'POST body':
-      return <T>(arg?: unknown) => client.post<T>(path, arg ?? {})
+      return (arg) => client.post(path, arg ?? {})
     case 'GET query':
-      return <T>(arg?: unknown) => client.get<T>(path, (arg ?? {}) as Record<string, unknown>)
+      return (arg) => client.get(path, (arg ?? {}) as Record<string, unknown>)
     case 'GET value':
-      return <T>(arg?: unknown): Promise<ApiEnvelope<T>> => client.get<T>(valuePath(group, name, path, arg))
+      return (arg) => client.get(valuePath(group, name, path, arg))
     case 'GET none':
       // Whatever the caller passes, nothing goes with it.
-      return <T>() => client.get<T>(path)
+      return () => client.get(path)
   }
 }
 

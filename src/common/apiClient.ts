@@ -6,6 +6,7 @@ import type { Navigator } from '../framework/navigator'
 import type { PubSubPort, StoragePort, UiPort } from '../platform/ports'
 import type { GlobalStore } from '../store'
 import { signOut } from '../store/signOut'
+import { openPage } from '../routes'
 import type { ApiEnvelope } from './apiTypes'
 import { numEq } from './codes'
 import { isRecord } from './values'
@@ -31,7 +32,6 @@ export interface ApiClientDeps {
   adapter?: AxiosAdapter
 }
 
-export const LOGIN_ROUTE = '/pages/login/login'
 /** Answers slower than this show the loading indicator. */
 export const LOADING_DELAY = 1000
 /** The login page opens this long after a 401, so its toast can be read. */
@@ -80,7 +80,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
   function relaunchLogin(): void {
     setTimeout(() => {
-      nav.reLaunch(LOGIN_ROUTE).catch((e: unknown) => console.log(`api: could not open the login page (${String(e)})`))
+      void openPage(nav, 'reLaunch', 'pages/login/login')
     }, RELAUNCH_DELAY)
   }
 

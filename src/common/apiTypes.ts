@@ -7,8 +7,20 @@ export interface ApiEnvelope<T = unknown> {
   result?: T
 }
 
-/** One catalogue operation: the argument of its form in, the envelope out. */
-export type ApiCall = <T = unknown>(arg?: unknown) => Promise<ApiEnvelope<T>>
+/** One operation as the catalogue builds it, before its types are known: the argument of its form in, the envelope out. */
+export type ApiCall = (arg?: unknown) => Promise<ApiEnvelope>
+
+/** What one operation takes (`arg`; `undefined` among its types makes it optional) and what its answer's `result` holds. */
+export interface Op<Arg, Result = unknown> {
+  arg: Arg
+  result: Result
+}
+
+/** The one bare value a value-form operation appends to its path. */
+export type PathValue = string | number
+
+/** The argument of an operation that sends no fields: nothing, or an empty record. */
+export type Nothing = Record<string, never> | undefined
 
 export interface PagedResult<T> {
   records?: T[]

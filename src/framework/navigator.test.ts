@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import type { AppContext } from '../context'
 import { createTestApp, flush } from '../../test/harness'
-import { createToast } from '../mixins/toast'
 import type { PageFactory, PageHost } from './navigator'
 import { parseUrl } from './url'
 
@@ -11,7 +9,7 @@ const hosts: Record<string, PageHost> = {}
 
 /** A page model that writes each hook it receives into the log. */
 const recorder =
-  (name: string): PageFactory<AppContext> =>
+  (name: string): PageFactory<unknown> =>
   (_ctx, host) => {
     hosts[name] = host
     const hook = (h: string) => (arg?: unknown) => void log.push(arg === undefined ? `${name}.${h}` : `${name}.${h} ${JSON.stringify(arg)}`)
@@ -180,36 +178,5 @@ describe('pages and their hosts', () => {
     await flush()
     expect(app.routes()).toEqual(['pages/index/index'])
     expect(nav.backKey()).toBe(false)
-  })
-})
-
-describe('toast with return', () => {
-  beforeEach(() => void vi.useFakeTimers())
-  afterEach(() => void vi.useRealTimers())
-
-  it('goes back one page when it ends while its page is on top', async () => {
-    const { app, nav } = setup()
-    await nav.reLaunch('/pages/login/login')
-    await nav.navigateTo('/pages/agreement/agreement')
-    const { toast } = createToast(app.ctx, hosts.agreement)
-    void toast('认证成功', 'success', true)
-    expect(app.ports.toasts.at(-1)).toMatchObject({ title: '认证成功', icon: 'success', duration: 2000 })
-    await vi.advanceTimersByTimeAsync(1999)
-    expect(app.routes()).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(app.routes()).toEqual(['pages/login/login'])
-  })
-
-  it('does nothing after a relaunch, and does not delay it', async () => {
-    const { app, nav } = setup()
-    await nav.reLaunch('/pages/login/login')
-    await nav.navigateTo('/pages/agreement/agreement')
-    const { toast } = createToast(app.ctx, hosts.agreement)
-    void toast('已提交', 'success', true)
-    await nav.reLaunch('/pages/index/index')
-    await nav.navigateTo('/pages/viewPdf/viewPdf')
-    expect(app.routes()).toEqual(['pages/index/index', 'pages/viewPdf/viewPdf'])
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(app.routes()).toEqual(['pages/index/index', 'pages/viewPdf/viewPdf'])
   })
 })

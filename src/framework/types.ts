@@ -22,7 +22,7 @@ export interface PageStyle {
   noTitleBar?: boolean
   titleBackground?: string
   titleColor?: string
-  buttons?: TitleBarButton[]
+  buttons?: readonly TitleBarButton[]
   /** No bounce past the ends. */
   noBounce?: boolean
   /** The page does not scroll. */

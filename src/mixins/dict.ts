@@ -46,12 +46,12 @@ export function useDict(ctx: Pick<AppContext, 'api'>, state: DictFields) {
   }
 
   return {
-    getVehicleType: () => load('vehicleTypeList', () => ctx.api.common.getDictItems2<DictItem[]>({ code: 'vehicle_type' }), (items) => (state.vehicleTypeList = items)),
-    getVehicleLength: () => load('vehicleLengthList', () => ctx.api.goods.vehicleLength<DictItem[]>(), (items) => (state.vehicleLengthList = items)),
-    getExtraRequirement: () => load('extraRequirementList', () => ctx.api.goods.extraRequirement<DictItem[]>(), (items) => (state.extraRequirementList = items)),
-    getGoodsType: () => load('goodsTypeList', () => ctx.api.goods.goodsType<DictItem[]>(), (items) => (state.goodsTypeList = items)),
+    getVehicleType: () => load('vehicleTypeList', () => ctx.api.common.getDictItems2({ code: 'vehicle_type' }), (items) => (state.vehicleTypeList = items)),
+    getVehicleLength: () => load('vehicleLengthList', () => ctx.api.goods.vehicleLength(), (items) => (state.vehicleLengthList = items)),
+    getExtraRequirement: () => load('extraRequirementList', () => ctx.api.goods.extraRequirement(), (items) => (state.extraRequirementList = items)),
+    getGoodsType: () => load('goodsTypeList', () => ctx.api.goods.goodsType(), (items) => (state.goodsTypeList = items)),
     getPackType: () =>
-      load('packType', () => ctx.api.goods.packType<DictItem[]>(), (items) => {
+      load('packType', () => ctx.api.goods.packType(), (items) => {
         state.packTypeList = items.map((item) => item.text ?? '')
         state.packTypeListID = items.map((item) => item.value)
         const index = state.packTypeIndex

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { createTestApp, flush } from '../../test/harness'
 import type { Reply } from '../../test/server'
 import { createUploader, UPLOAD_FAILED, UPLOAD_PATH } from '../common/uploader'
-import { AGREE_PHOTO } from '../components/photoModal/photoModal'
+import { AGREE_PHOTO } from './photoConsent'
 import { COMPRESS_FROM, useImagesOss, type ImagesOssFields } from './imagesOss'
 
 const ROUTE = `POST ${UPLOAD_PATH}`

@@ -4,7 +4,7 @@ import { toRaw } from 'vue'
 import type { AppContext } from '../context'
 import { numEq } from '../common/codes'
 import { UPLOAD_FAILED, UPLOAD_PATH, type Uploader } from '../common/uploader'
-import { createPhotoModal, hasPhotoConsent, type PhotoModal } from '../components/photoModal/photoModal'
+import { createPhotoModal, hasPhotoConsent, type PhotoModal } from './photoConsent'
 
 /** Files this size or larger are recompressed before upload. */
 export const COMPRESS_FROM = 2 * 1024 * 1024

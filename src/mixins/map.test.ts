@@ -1,75 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp, flush } from '../../test/harness'
-import { createMapCityGd, useMap, type MapFields, type MapHooks } from './map'
+import { flush } from '../../test/harness'
+import { createPositionApp, FIX, regeo } from '../../test/position'
+import { useMap, type MapFields, type MapHooks } from './map'
 
-const FIX = { longitude: 113.625368, latitude: 34.746599 }
-
-const regeo = (formatted_address: unknown, pois?: unknown) => ({ status: '1', info: 'OK', regeocode: { formatted_address, ...(pois === undefined ? {} : { pois }) } })
-
-function setup(amap: (path: string, params: Record<string, string | number>) => unknown = () => regeo('河南省郑州市金水区花园路')) {
-  const app = createTestApp({ before: (p) => p.storage.set('locationKey', 'key-1') })
-  app.ports.script.location = FIX
-  app.ports.script.amap = amap
-  const map = createMapCityGd(app.ctx)
-  const stored = (key: string) => app.ports.storage.get(key)
-  const regeoCalls = () => app.ports.callsOf('amap', 'request').map((c) => c.args)
-  return { ...app, map, stored, regeoCalls }
-}
-
-function host(app: ReturnType<typeof setup>) {
+function host(app: ReturnType<typeof createPositionApp>) {
   const state = reactive({}) as MapFields
   const hooks = { getData1: vi.fn(), queryOrderNearby: vi.fn(), toast: vi.fn() } satisfies MapHooks
-  const behaviour = useMap({ ...app.ctx, map: app.map }, state, hooks)
+  const behaviour = useMap({ ...app.ctx, mapCityGd: app.mapCityGd }, state, hooks)
   return { state, hooks, ...behaviour }
 }
 
-describe('getCurrentLocation', () => {
-  it('stores the fix as "lng,lat" and its address, then resolves', async () => {
-    const app = setup()
-    await expect(app.map.getCurrentLocation()).resolves.toBe('获取成功')
-    expect(app.stored('userLocation')).toBe('113.625368,34.746599')
-    expect(app.stored('userLocationAdd')).toBe('河南省郑州市金水区花园路')
-    expect(app.regeoCalls()).toEqual([['/v3/geocode/regeo', { location: '113.625368,34.746599', key: 'key-1', extensions: 'all' }]])
-  })
-
-  it('reads the key as each request leaves, not when the call was made', async () => {
-    const app = setup()
-    let giveFix!: (p: typeof FIX) => void
-    app.ports.script.location = () => new Promise((r) => (giveFix = r))
-    const pending = app.map.getCurrentLocation()
-    // the launch handler's dictionary answer lands while the fix is still out
-    app.ports.storage.set('locationKey', 'key-2')
-    giveFix(FIX)
-    await pending
-    app.ports.script.location = FIX
-    app.ports.storage.remove('locationKey')
-    await app.map.getCurrentLocation()
-    expect(app.regeoCalls().map(([, params]) => (params as { key: string }).key)).toEqual(['key-2', ''])
-  })
-
-  it.each([
-    ['the fix fails', new Error('denied'), () => regeo('x'), ''],
-    ['the fix has no coordinates', { longitude: NaN, latitude: 1 }, () => regeo('x'), ''],
-    ['the request fails', FIX, () => Promise.reject(new Error('offline')), ''],
-    ['AMap reports a failure', FIX, () => ({ status: '0', info: 'INVALID_USER_KEY' }), '113.625368,34.746599'],
-    ['the answer is not JSON of a record', FIX, () => 'oops', '113.625368,34.746599'],
-    ['the answer is null', FIX, () => null, '113.625368,34.746599'],
-    ['regeocode is not a record', FIX, () => ({ regeocode: 'x' }), '113.625368,34.746599'],
-    ['the address is not a text', FIX, () => regeo([]), '113.625368,34.746599'],
-  ])('rejects when %s, keeping the previous address', async (_case, fix, amap, userLocation) => {
-    const app = setup(amap)
-    app.ports.script.location = fix as typeof FIX
-    app.ports.storage.set('userLocationAdd', '旧地址')
-    await expect(app.map.getCurrentLocation()).rejects.toBeInstanceOf(Error)
-    expect(app.stored('userLocation')).toBe(userLocation)
-    expect(app.stored('userLocationAdd')).toBe('旧地址')
-  })
-})
-
 describe('getAddress', () => {
   it('mode 1 "details": fills the host, the app position and storage, and calls no hook', async () => {
-    const app = setup()
+    const app = createPositionApp()
     app.ports.storage.set('isRefuseLocation', 1)
     const page = host(app)
     expect(page.state).toEqual({ address: '定位中...', longitude: 0, latitude: 0, addreessList: [] })
@@ -89,7 +33,7 @@ describe('getAddress', () => {
     [undefined, 'queryOrderNearby', []],
     ['index', 'queryOrderNearby', []],
   ] as const)('mode 1, target %s: %s runs after the address is set', async (target, hook, list) => {
-    const app = setup()
+    const app = createPositionApp()
     const page = host(app)
     page.state.addreessList = [{ address: 'a', name: 'n', location: '1,2' }]
     page.hooks[hook].mockImplementation(() => expect(page.state.address).toBe('河南省郑州市金水区花园路'))
@@ -100,7 +44,7 @@ describe('getAddress', () => {
   })
 
   it('mode 2 lists the nearby places and leaves the address alone', async () => {
-    const app = setup(() => regeo('x', [{ address: '花园路1号', name: 'A', location: '113.6,34.7' }, { address: [], name: 'B', location: '1,1' }]))
+    const app = createPositionApp(() => regeo('x', [{ address: '花园路1号', name: 'A', location: '113.6,34.7' }, { address: [], name: 'B', location: '1,1' }]))
     const page = host(app)
     await page.getAddress(2)
     expect(page.state.address).toBe('定位中...')
@@ -109,7 +53,7 @@ describe('getAddress', () => {
   })
 
   it('a failed fix changes nothing; an answer without an address only clears the refusal mark', async () => {
-    const app = setup(() => ({ status: '0', info: 'INVALID_USER_KEY' }))
+    const app = createPositionApp(() => ({ status: '0', info: 'INVALID_USER_KEY' }))
     app.ports.storage.set('isRefuseLocation', 1)
     const page = host(app)
     app.ports.script.location = new Error('denied')
@@ -134,7 +78,7 @@ describe('reverseAddress', () => {
       { address: '农业路2号', name: 'C', location: '113.63,34.73' },
       { address: '文化路3号', name: 'D', location: [] },
     ]
-    const app = setup(() => regeo('x', pois))
+    const app = createPositionApp(() => regeo('x', pois))
     const page = host(app)
     await page.reverseAddress(2)
     expect(page.state.addreessList.map((p) => p.name)).toEqual(['A', 'C'])
@@ -142,7 +86,7 @@ describe('reverseAddress', () => {
   })
 
   it('mode 1 "details" fills the host and the app position, and stores nothing', async () => {
-    const app = setup()
+    const app = createPositionApp()
     const page = host(app)
     await page.reverseAddress(1, 'details')
     expect(page.state).toMatchObject({ address: '河南省郑州市金水区花园路', ...FIX })
@@ -156,7 +100,7 @@ describe('reverseAddress', () => {
     ['the fix fails', new Error('denied'), () => regeo('x')],
     ['AMap answers of the wrong shape', FIX, () => ({ regeocode: null })],
   ])('when %s: the refusal mark and the toast; a later success clears the mark', async (_case, fix, amap) => {
-    const app = setup(amap)
+    const app = createPositionApp(amap)
     app.ports.script.location = fix as typeof FIX
     const page = host(app)
     await page.reverseAddress(1, 'details')

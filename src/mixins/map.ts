@@ -1,17 +1,10 @@
-// The driver's position: the app-wide position service (a fix plus AMap reverse geocoding,
-// stored for the goods list, the track timer and the loading form), and the `map` page
-// behaviour that fills a host page's address fields and nearby places.
-import type { AppGlobalData } from '../context'
+// The `map` page behaviour: fills a host page's address fields and nearby places from the
+// position service's fix and reverse geocoding, then calls back into the host.
+import type { AppGlobalData } from '../common/globalData'
 import type { AmapPort, LocationPort, Position, StoragePort } from '../platform/ports'
 import { numEq } from '../common/codes'
 import { isRecord } from '../common/values'
-
-/** What a regeo answer is read for. */
-export interface Regeocode {
-  formatted_address: string
-  pois?: unknown
-  [field: string]: unknown
-}
+import { positionText, regeocodeOf, requestRegeo, takeFix, type MapCityGd } from '../common/map-city-gd'
 
 /** One nearby place as the host pages list it. */
 export interface NearbyPlace {
@@ -21,57 +14,8 @@ export interface NearbyPlace {
   location: string
 }
 
-/** The first entry of the device reverse geocoding (the answer list of `getCurrentMapCity`). */
-export interface MapCityEntry {
-  name: string
-  longitude: number
-  latitude: number
-  regeocodeData: Regeocode
-}
-
-export type MapCitySuccess = (list: MapCityEntry[]) => void
-export type MapCityFailure = (error: Error) => void
-
-export interface MapCityGd {
-  /**
-   * A fresh fix and its address, stored as `userLocation` and `userLocationAdd`. Resolves with
-   * "获取成功" once both are stored; rejects when the fix, the request or the answer fails (a fix
-   * whose answer carries no address still leaves its `userLocation` stored).
-   */
-  getCurrentLocation(): Promise<string>
-  /** Locates the device and reverse-geocodes it; exactly one of the callbacks runs. */
-  getCurrentMapCity(success: MapCitySuccess, failure: MapCityFailure): void
-  /** Reverse-geocodes a given point; exactly one of the callbacks runs. */
-  getMapCity(longitude: number, latitude: number, success: MapCitySuccess, failure: MapCityFailure): void
-}
-
-export interface MapCityDeps {
-  location: LocationPort
-  amap: AmapPort
-  storage: StoragePort
-}
-
-export const GOT_LOCATION = '获取成功'
 export const LOCATING = '定位中...'
 export const NO_LOCATION_PERMISSION = '请打开定位权限'
-
-
-/** "longitude,latitude", each the decimal text of the number the fix gave. */
-export const positionText = (p: Position): string => `${p.longitude},${p.latitude}`
-
-/** A fix with usable coordinates; anything else is a failed fix. */
-async function takeFix(location: LocationPort): Promise<Position> {
-  const fix: unknown = await location.getLocation()
-  if (!isRecord(fix) || !Number.isFinite(fix.longitude) || !Number.isFinite(fix.latitude)) throw new Error('position fix without coordinates')
-  return { longitude: fix.longitude as number, latitude: fix.latitude as number }
-}
-
-/** The answer's `regeocode` when it is a record with an address text; undefined for any other shape. */
-function regeocodeOf(answer: unknown): Regeocode | undefined {
-  if (!isRecord(answer) || !isRecord(answer.regeocode)) return undefined
-  const r = answer.regeocode
-  return typeof r.formatted_address === 'string' ? (r as Regeocode) : undefined
-}
 
 /** The places of a `pois` list; AMap writes an empty field as "" or [], and such places are skipped. */
 export function placesOf(pois: unknown): NearbyPlace[] {
@@ -84,49 +28,6 @@ export function placesOf(pois: unknown): NearbyPlace[] {
     places.push({ address, name: typeof name === 'string' ? name : '', location })
   }
   return places
-}
-
-/** The key is read as the request leaves: the launch handler may store it at any moment. */
-function requestRegeo(deps: Pick<MapCityDeps, 'amap' | 'storage'>, at: Position, extensions: 'base' | 'all'): Promise<unknown> {
-  const key = deps.storage.get('locationKey')
-  return deps.amap.request('/v3/geocode/regeo', {
-    location: positionText(at),
-    key: typeof key === 'string' || typeof key === 'number' ? String(key) : '',
-    extensions,
-  })
-}
-
-export function createMapCityGd(deps: MapCityDeps): MapCityGd {
-  const { location, storage } = deps
-  const regeo = (at: Position, extensions: 'base' | 'all') => requestRegeo(deps, at, extensions)
-
-  function mapCity(at: Promise<Position>, success: MapCitySuccess, failure: MapCityFailure): void {
-    at.then(async (fix) => {
-      const regeocode = regeocodeOf(await regeo(fix, 'all'))
-      if (!regeocode) throw new Error('reverse geocoding gave no address')
-      return { fix, regeocode }
-    }).then(
-      ({ fix, regeocode }) => success([{ name: regeocode.formatted_address, longitude: fix.longitude, latitude: fix.latitude, regeocodeData: regeocode }]),
-      (e: unknown) => failure(e instanceof Error ? e : new Error(String(e))),
-    )
-  }
-
-  return {
-    async getCurrentLocation() {
-      const fix = await takeFix(location)
-      const regeocode = regeocodeOf(await regeo(fix, 'all'))
-      storage.set('userLocation', positionText(fix))
-      if (!regeocode) throw new Error('reverse geocoding gave no address')
-      storage.set('userLocationAdd', regeocode.formatted_address)
-      return GOT_LOCATION
-    },
-    getCurrentMapCity(success, failure) {
-      mapCity(takeFix(location), success, failure)
-    },
-    getMapCity(longitude, latitude, success, failure) {
-      mapCity(Promise.resolve({ longitude, latitude }), success, failure)
-    },
-  }
 }
 
 /** Fields the behaviour adds to its host page. */
@@ -145,7 +46,7 @@ export interface MapHooks {
 }
 
 export interface MapDeps {
-  map: Pick<MapCityGd, 'getCurrentMapCity'>
+  mapCityGd: Pick<MapCityGd, 'getCurrentMapCity'>
   location: LocationPort
   amap: AmapPort
   storage: StoragePort
@@ -215,7 +116,7 @@ export function useMap(deps: MapDeps, state: MapFields, hooks: MapHooks) {
      */
     reverseAddress(mode?: MapMode, target?: MapTarget): Promise<void> {
       return new Promise<void>((done) => {
-        deps.map.getCurrentMapCity(
+        deps.mapCityGd.getCurrentMapCity(
           (list) => {
             storage.remove('isRefuseLocation')
             const first = list[0]

@@ -2,17 +2,9 @@
 // compare them as numbers, so the fields hold numbers even when the server sends text.
 import type { AppContext } from '../context'
 import { amountOf, isRecord } from '../common/values'
+import type { WalletBalance } from '../common/records/driver'
 
-export interface WalletBalance {
-  availableBalance?: number | string
-  withdrawBalance?: number | string
-  frozenAmount?: number | string
-  oilBalance?: number | string
-  oilUrl?: string
-  /** 0 (or "") not opened, 1 opened but not signed, any other value signed. */
-  enterpriseStatus?: number | string
-  [field: string]: unknown
-}
+export type { WalletBalance }
 
 export interface MoneyBagFields {
   balance: WalletBalance
@@ -38,7 +30,7 @@ export function useMoneyBag(ctx: Pick<AppContext, 'api'>, state: MoneyBagFields)
   return {
     /** Callers do not wait for it; a refused answer leaves every field as it was. */
     queryBalance(): Promise<void> {
-      return ctx.api.moneybag.queryBalance<WalletBalance>().then(
+      return ctx.api.moneybag.queryBalance().then(
         (answer) => {
           const balance: WalletBalance = isRecord(answer.result) ? answer.result : {}
           state.balance = balance

@@ -1,5 +1,6 @@
 // Reloads the driver record and keeps the parsed step states as `auditResult`.
-import type { GlobalStore, LoginResult } from '../store'
+import type { GlobalStore } from '../store'
+import type { LoginResult } from '../common/records/driver'
 import type { ApiCatalogue } from '../common/apiCatalogue'
 
 /** The certification step states parsed from `auditDetail`. */
@@ -46,7 +47,7 @@ export function useRefreshDriverInfo(ctx: { api: ApiCatalogue; store: GlobalStor
     /** Callers do not wait for it; a refused answer has already been handled by the client. */
     refreshDriverInfo(): Promise<void> {
       const session = ctx.store.session
-      return ctx.api.user.refreshDriverInfo<LoginResult>().then(
+      return ctx.api.user.refreshDriverInfo().then(
         (answer) => {
           // A sign-out while the request was out wins over its answer.
           if (ctx.store.session !== session) return

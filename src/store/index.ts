@@ -5,27 +5,9 @@ import { ref } from 'vue'
 import { appIdentity } from '../manifest'
 import type { StoragePort } from '../platform/ports'
 import { isRecord } from '../common/values'
+import type { DriverRecord, LoginResult } from '../common/records/driver'
 
-/** The driver record as the server gives it; only these fields are read by the app. */
-export interface DriverRecord {
-  id?: string | number
-  username?: string
-  realname?: string
-  phone?: string
-  avatar?: string
-  vehicleId?: string | number
-  idCardNo?: string
-  payPasswordFlag?: number | string
-  auditStatus?: number | string
-  auditDetail?: string
-  [field: string]: unknown
-}
-
-export interface LoginResult {
-  userInfo: DriverRecord
-  token: string
-  roleInfo: string[]
-}
+export type { DriverRecord, LoginResult }
 
 export interface StoreEntries {
   user: DriverRecord

@@ -4,18 +4,10 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { numEq } from '../../common/codes'
 import { plain, isRecord } from '../../common/values'
-import { openServerLink, type ServerLinkKind } from './serverLink'
+import { openServerLink, type ServerLinkKind } from '../../common/serverLink'
+import type { CarouselItem } from '../../common/records/content'
 
-/** One banner of `common.queryCarouseAppList`. */
-export interface CarouselItem {
-  imageUrl: string
-  /** Target of a tap; "" for none. */
-  jumpUrl: string
-  /** 0: `jumpUrl` is a tab page. */
-  jumpType: number | string
-  /** 0: shown. */
-  isShow: number | string
-}
+export type { CarouselItem }
 
 export interface CustomSwiperProps {
   /** 0 home, 1 me tab. */
@@ -44,7 +36,7 @@ export function createCustomSwiper(ctx: Pick<AppContext, 'api' | 'nav'>, props: 
   const { displayPosition, showType } = props
 
   // A failed load leaves the carousel empty; the client has shown why.
-  ctx.api.common.queryCarouseAppList<unknown>({ displayPosition, showType }).then(
+  ctx.api.common.queryCarouseAppList({ displayPosition, showType }).then(
     (answer) => {
       state.images = shownBanners(answer.result)
     },

@@ -18,7 +18,7 @@ export function createNotice(ctx: Pick<AppContext, 'api'>, props: NoticeProps = 
   const state = reactive({ list: [] as string[] })
 
   // A failed load leaves the bar empty; the client has shown why.
-  ctx.api.common.queryNoticeBytarget<unknown>({ target }).then(
+  ctx.api.common.queryNoticeBytarget({ target }).then(
     (answer) => {
       state.list = noticeTexts(answer.result)
     },

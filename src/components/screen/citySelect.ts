@@ -1,6 +1,6 @@
 // The city picker of the recommended sources: one group of the city table per region, the
 // region named by the group's prefix.
-import { cityTable, type City, type CityTable } from '../../common/map-city-gd'
+import { cityTable, type City, type CityTable } from './cityTable'
 
 const REGIONS: Record<string, string> = {
   '10': '全国', '11': '北京', '12': '天津', '13': '河北', '14': '山西', '15': '内蒙古', '21': '辽宁', '22': '吉林',

@@ -8,6 +8,7 @@ import { numEq } from '../../common/codes'
 import { useDict } from '../../mixins/dict'
 import { DISTRICT_FAILED } from '../addressSelector/addressSelector'
 import { isRecord } from '../../common/values'
+import { openPage } from '../../routes'
 
 /** A place of the district service. */
 export interface Place {
@@ -26,7 +27,6 @@ export interface DistributionFilter {
 }
 
 export const DISTRIBUTION_KEY = 'distribution'
-export const DISTRIBUTION_PAGE = '/pages/goods/distribution/distribution'
 export const MAX_CHOICES = 3
 export const LOAD_DAYS = ['全部', '今天', '明天', '明天以后'] as const
 /** Taps on "查询" this soon after the last one are ignored. */
@@ -231,7 +231,7 @@ export function createScreen(ctx: Pick<AppContext, 'api' | 'amap' | 'storage' | 
         loadindIndex: state.loadindIndex,
       }
       ctx.storage.set(DISTRIBUTION_KEY, record)
-      ctx.nav.navigateTo(DISTRIBUTION_PAGE).catch((e: unknown) => console.log('screen: opening the list failed:', e instanceof Error ? e.message : e))
+      void openPage(ctx.nav, 'navigateTo', 'pages/goods/distribution/distribution')
     },
   }
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestApp, flush } from '../../../test/harness'
-import type { MapCitySuccess, MapCityFailure } from '../../mixins/map'
+import type { MapCitySuccess, MapCityFailure } from '../../common/map-city-gd'
 import { createSelectMap } from './selectMap'
 import SelectMap from './selectMap.vue'
 
@@ -21,7 +21,7 @@ function setup() {
   const map = { getCurrentMapCity: (success: MapCitySuccess, failure: MapCityFailure) => void located.push({ success, failure }) }
   const nearby = (i: number, ...names: string[]) =>
     located[i].success([{ name: '附近', longitude: 113.5, latitude: 34.5, regeocodeData: { formatted_address: '附近', pois: names.map(poi) } }])
-  const search = createSelectMap({ ...app.ctx, map })
+  const search = createSelectMap({ ...app.ctx, mapCityGd: map })
   const sent = () => app.ports.callsOf('amap', 'request').map((c) => c.args)
   const listed = () => search.state.addreessList.map((p) => p.name)
   return { ...app, search, located, nearby, sent, listed }

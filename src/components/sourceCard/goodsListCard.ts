@@ -4,45 +4,12 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { numEq } from '../../common/codes'
 import { plain } from '../../common/values'
+import type { GoodsSourceRecord } from '../../common/records/goods'
+import { certificationHub } from '../../pageTable'
+import { openPage } from '../../routes'
 
-/** One platform goods source (`goods.orderSourceList`); only these fields are read. */
-export interface GoodsSourceRecord {
-  /** For a bulk source, the bulk source's `orderMclSn`. */
-  orderSn?: string | number
-  /** 1 bulk source, 0 enterprise source. */
-  orderSourceType?: number | string
-  loading1stCity?: string
-  loading1stDistrict?: string
-  unload1stCity?: string
-  unload1stDistrict?: string
-  /** km */
-  distance?: number | string | null
-  goodsName?: string
-  /** 1 trip, 2 tonnes, 3 cubic metres, anything else pieces. */
-  goodsUnit?: number | string
-  goodsWeight?: number | string
-  goodsVolume?: number | string
-  goodsPiece?: number | string
-  vehicleLength?: string
-  vehicleType?: string
-  loadingDate?: string
-  loadingTime?: string
-  /** Closing time of a bulk source, "YYYY-MM-DD HH:mm:ss". */
-  endDate?: string
-  loadingNum?: number | string
-  unloadNum?: number | string
-  oprAvatar?: string
-  oprName?: string
-  oprPhone?: string | number
-  /** 1 hides the phone. */
-  shipperHideFlag?: number | string
-  goodsUnitPrice?: number | string | null
-  [field: string]: unknown
-}
+export type { GoodsSourceRecord }
 
-export const CERTIFY_HUB = '/pages/driverCertification/driverCertification'
-export const BULK_PAGE = '/pagesWaybill/noScanningDetails/noScanningDetails'
-export const OFFER_PAGE = '/pagesWaybill/notWaybillDetails/notWaybillDetails'
 export const TODAY = '今'
 const DAY_MS = 86_400_000
 
@@ -101,8 +68,6 @@ export function quantityOf(row: GoodsSourceRecord): string {
 export function createGoodsListCard(ctx: Pick<AppContext, 'store' | 'nav' | 'util'>) {
   const state = reactive({ authenticationDialog: false })
 
-  const failed = (e: unknown) => console.log('goods card: opening failed:', e instanceof Error ? e.message : e)
-
   return {
     state,
     isBulk,
@@ -128,9 +93,9 @@ export function createGoodsListCard(ctx: Pick<AppContext, 'store' | 'nav' | 'uti
         state.authenticationDialog = true
         return
       }
-      const sn = encodeURIComponent(plain(row.orderSn))
-      const url = isBulk(row) ? `${BULK_PAGE}?orderMclSn=${sn}` : `${OFFER_PAGE}?orderSn=${sn}`
-      ctx.nav.navigateTo(url).catch(failed)
+      const sn = plain(row.orderSn)
+      if (isBulk(row)) void openPage(ctx.nav, 'navigateTo', 'pagesWaybill/noScanningDetails/noScanningDetails', { orderMclSn: sn })
+      else void openPage(ctx.nav, 'navigateTo', 'pagesWaybill/notWaybillDetails/notWaybillDetails', { orderSn: sn })
     },
     call(row: GoodsSourceRecord): void {
       const number = plain(row.oprPhone).trim()
@@ -139,7 +104,7 @@ export function createGoodsListCard(ctx: Pick<AppContext, 'store' | 'nav' | 'uti
     /** "立即认证" */
     confirmAuthentication(): void {
       state.authenticationDialog = false
-      ctx.nav.navigateTo(CERTIFY_HUB).catch(failed)
+      void openPage(ctx.nav, 'navigateTo', certificationHub)
     },
     closeAuthentication(): void {
       state.authenticationDialog = false

@@ -4,24 +4,9 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { numEq } from '../../common/codes'
 import { plain } from '../../common/values'
+import type { ThirdPartySourceRecord } from '../../common/records/goods'
 
-/** One recommended source of the partner list (`goods.third`); only these fields are read. */
-export interface ThirdPartySourceRecord {
-  from_province?: string
-  from_city?: string
-  from_city2?: string
-  to_province?: string
-  to_city?: string
-  to_city2?: string
-  send_time?: string
-  goods_name?: string
-  goods_count?: string | number
-  vec_type?: string
-  vec_len?: string | number
-  cust_name?: string
-  msg_tel?: string | number
-  [field: string]: unknown
-}
+export type { ThirdPartySourceRecord }
 
 /**
  * The driver's membership for the phone button: "" while the answers are pending (or failed),
@@ -53,14 +38,14 @@ export function createSourceCard(ctx: Pick<AppContext, 'api' | 'store' | 'util' 
     init(): Promise<void> {
       const mine = ++run
       state.status = ''
-      return ctx.api.me.queryPageList<{ status?: unknown }>().then(
+      return ctx.api.me.queryPageList().then(
         (answer) => {
           if (mine !== run) return
           if (numEq(answer.result?.status, 0)) {
             state.status = -1
             return
           }
-          return ctx.api.me.driverMemberStatus<{ memberStatus?: unknown }>({ driverId: ctx.store.user.id }).then(
+          return ctx.api.me.driverMemberStatus({ driverId: ctx.store.user.id }).then(
             (member) => {
               if (mine !== run) return
               const value = member.result?.memberStatus

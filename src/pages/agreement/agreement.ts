@@ -1,15 +1,13 @@
 // One platform text (an agreement) by its key, shown as sanitised HTML under the title "查看".
 import { reactive } from 'vue'
 import type { AppContext } from '../../context'
-import type { PagedResult } from '../../common/apiTypes'
+import { pagedRows } from '../../common/answers'
+import type { PlatformText } from '../../common/records/content'
 import type { Query } from '../../framework/url'
 import { sanitizeHtml } from '../../common/sanitize'
+import { isHttps } from '../../common/links'
 
-/** A record of `common.queryPlateInfolist`. */
-export interface PlatformText {
-  interfaceTabsValue?: string
-  interfaceTabsName?: string
-}
+export type { PlatformText }
 
 export function createAgreementPage(ctx: AppContext) {
   const state = reactive({
@@ -32,10 +30,10 @@ export function createAgreementPage(ctx: AppContext) {
         return
       }
       ctx.api.common
-        .queryPlateInfolist<PagedResult<PlatformText>>({ interfaceTabsKey: state.key, pageNo: 1, pageSize: 1 })
+        .queryPlateInfolist({ interfaceTabsKey: state.key, pageNo: 1, pageSize: 1 })
         .then(
           (answer) => {
-            const record = answer.result?.records?.[0]
+            const record: PlatformText | undefined = pagedRows(answer.result)[0]
             const html = typeof record?.interfaceTabsValue === 'string' ? record.interfaceTabsValue : ''
             state.content = html ? sanitizeHtml(html).trim() : ''
             state.name = typeof record?.interfaceTabsName === 'string' ? record.interfaceTabsName : ''
@@ -48,13 +46,7 @@ export function createAgreementPage(ctx: AppContext) {
     },
     /** A link inside the text: only https addresses open, in the system browser. */
     openLink(href: string) {
-      let protocol = ''
-      try {
-        protocol = new URL(href).protocol
-      } catch {
-        // relative or malformed: nothing to open
-      }
-      if (protocol === 'https:') ctx.browser.open(href)
+      if (isHttps(href)) ctx.browser.open(href)
     },
   }
 }

@@ -2,9 +2,9 @@
 // driver's name and phone. Nothing comes back from it.
 import { reactive } from 'vue'
 import type { AppContext } from '../../context'
+import { accentColor } from '../../manifest'
 
 export const CHAT_PATH = '/chatlink.html'
-export const ACCENT = '#FF8200'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -23,7 +23,7 @@ export function chatAddress(webHost: string, name: unknown, phone: unknown): str
 export function createCustomerServicePage(ctx: AppContext) {
   const state = reactive({
     url: '',
-    webviewStyles: { progress: { color: ACCENT } },
+    webviewStyles: { progress: { color: accentColor } },
   })
   return {
     state,

@@ -4,22 +4,23 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import type { PageHost } from '../../framework/navigator'
 import type { Query } from '../../framework/url'
-import type { DictItem } from '../../common/apiTypes'
+import { dictSwitchOn, dictValue } from '../../common/dictionary'
 import { numEq } from '../../common/codes'
 import { createToast } from '../../mixins/toast'
 import { useDict } from '../../mixins/dict'
 import { useMap, type NearbyPlace } from '../../mixins/map'
 import { useRefreshDriverInfo, type AuditResult } from '../../mixins/refreshDriverInfo'
-import type { Footer } from '../../mixins/paging'
-import { NATIONWIDE } from '../../common/map-city-gd'
-import type { City } from '../../common/map-city-gd'
-import { createGoodsListCard, CERTIFY_HUB, type GoodsSourceRecord } from '../../components/sourceCard/goodsListCard'
+import { NATIONWIDE } from '../../components/screen/cityTable'
+import type { City } from '../../components/screen/cityTable'
+import { createGoodsListCard, type GoodsSourceRecord } from '../../components/sourceCard/goodsListCard'
 import { createSourceCard, type ThirdPartySourceRecord } from '../../components/sourceCard/sourceCard'
 import { dictFields, dictTexts, fetchDistricts, toggleChoice, LOAD_DAYS, MAX_CHOICES, type Place } from '../../components/screen/screen'
-import { useWaybillMixin, waybillMixinFields } from '../../mixins/waybillMixin'
+import { waybillListFields } from '../../mixins/waybill/lists'
+import { recommendedFields } from '../../mixins/waybill/recommended'
 import { hasStoredPosition, useGoodsLists, type GoodsSourceFilter, type OrderBy } from './goodsSources'
+import { certificationHub } from '../../pageTable'
+import { openPage } from '../../routes'
 
-export const VIP_PAGE = '/pagesMe/vipApp/vipApp'
 /** The show-time reload waits this long; another show within it starts the wait again. */
 export const SHOW_RELOAD_DELAY = 500
 /** Shown when a company link cannot be read (its percent-encoding is broken). */
@@ -61,13 +62,10 @@ function storedText(ctx: Pick<AppContext, 'storage'>, key: string): string {
 
 export function createGoodsPage(ctx: AppContext, host: PageHost) {
   const state = reactive({
-    ...waybillMixinFields<GoodsSourceRecord>(),
+    ...waybillListFields<GoodsSourceRecord>(),
+    ...recommendedFields(),
     curNow: 0,
     showRecommend: true,
-    waybillList: [] as GoodsSourceRecord[],
-    pageNo: 1,
-    pages: 1,
-    status: 'loadmore' as Footer,
     isActive: 0 as OrderBy,
     startList: [] as string[],
     endList: [] as string[],
@@ -83,9 +81,6 @@ export function createGoodsPage(ctx: AppContext, host: PageHost) {
     tenantId: '',
     name: '',
     sourceList: [] as ThirdPartySourceRecord[],
-    row: 0,
-    from: '',
-    to: '',
     cityType: 0,
     value: false,
     authenticationDialog: false,
@@ -108,7 +103,7 @@ export function createGoodsPage(ctx: AppContext, host: PageHost) {
   })
 
   const { toast } = createToast(ctx, host)
-  const lists = useGoodsLists(state, useWaybillMixin<GoodsSourceRecord>(ctx, state, host))
+  const lists = useGoodsLists(ctx, state, host)
   const dict = useDict(ctx, state)
   const driver = useRefreshDriverInfo(ctx, state)
   const reload = () => lists.getData1(false, 1, [], state.isActive)
@@ -118,8 +113,6 @@ export function createGoodsPage(ctx: AppContext, host: PageHost) {
 
   let showTimer: ReturnType<typeof setTimeout> | undefined
   let provinceRun = 0
-
-  const failed = (what: string) => (e: unknown) => console.log(`goods: ${what} failed:`, e instanceof Error ? e.message : e)
 
   function setTenant(link: TenantLink) {
     state.tenantId = link.tenantId
@@ -146,10 +139,9 @@ export function createGoodsPage(ctx: AppContext, host: PageHost) {
   }
 
   function loadRecommendSwitch() {
-    ctx.api.common.getDictItems<DictItem[]>({ code: 'recommend_goods' }).then(
+    ctx.api.common.getDictItems({ code: 'recommend_goods' }).then(
       (answer) => {
-        const first = Array.isArray(answer.result) ? answer.result[0] : undefined
-        if (first) state.showRecommend = numEq(first.value, 1)
+        if (dictValue(answer.result) !== undefined) state.showRecommend = dictSwitchOn(answer.result)
       },
       () => undefined,
     )
@@ -366,7 +358,7 @@ export function createGoodsPage(ctx: AppContext, host: PageHost) {
 
     confirmAuthentication() {
       state.authenticationDialog = false
-      ctx.nav.navigateTo(CERTIFY_HUB).catch(failed('opening the certification hub'))
+      void openPage(ctx.nav, 'navigateTo', certificationHub)
     },
     closeAuthentication() {
       state.authenticationDialog = false
@@ -389,7 +381,7 @@ export function createGoodsPage(ctx: AppContext, host: PageHost) {
     /** "立即开通" */
     openVip() {
       state.showVipCover = false
-      ctx.nav.navigateTo(VIP_PAGE).catch(failed('opening the membership page'))
+      void openPage(ctx.nav, 'navigateTo', 'pagesMe/vipApp/vipApp')
     },
     closeVip() {
       state.showVipCover = false

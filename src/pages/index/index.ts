@@ -4,36 +4,31 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import type { PageHost } from '../../framework/navigator'
 import type { DictItem } from '../../common/apiTypes'
-import type { CheckUnloadResult } from '../../common/TimerManager'
 import { numEq } from '../../common/codes'
+import { dictSwitchOn, dictValue } from '../../common/dictionary'
+import { listRecords, pagedRows } from '../../common/answers'
+import type { PopupItem } from '../../common/records/content'
 import { plain, isRecord } from '../../common/values'
 import { createToast } from '../../mixins/toast'
 import { useMap, LOCATING, type NearbyPlace } from '../../mixins/map'
 import { renewalRoute, useExpiredUpdate } from '../../mixins/expiredUpdate'
 import { useRefreshDriverInfo, type AuditResult } from '../../mixins/refreshDriverInfo'
 import { createLoadGuard, type Footer } from '../../mixins/paging'
-import { useWaybillMixin, waybillMixinFields } from '../../mixins/waybillMixin'
+import { recommendedFields, useRecommendedSources } from '../../mixins/waybill/recommended'
 import { AGREE_LOCATION } from '../../components/locationModal/locationModal'
-import { AGREE_PHOTO, createPhotoModal, hasPhotoConsent } from '../../components/photoModal/photoModal'
+import { AGREE_PHOTO, createPhotoModal, hasPhotoConsent } from '../../mixins/photoConsent'
 import { createSelectMap, type SelectedPlace } from '../../components/selectMap/selectMap'
 import { createCustomSwiper } from '../../components/customSwiper/customSwiper'
-import { openServerLink } from '../../components/customSwiper/serverLink'
+import { openServerLink } from '../../common/serverLink'
 import { createNotice } from '../../components/notice/notice'
 import { createSourceCard } from '../../components/sourceCard/sourceCard'
-import { CERTIFY_HUB, createNearbyGoodsCard, type NearbyWaybill } from './components/nearbyCard'
+import { createNearbyGoodsCard, type NearbyWaybill } from './components/nearbyCard'
 import { readScanCode, SCAN_INVALID } from './scanCode'
+import { certificationHub, type PageRoute, type TabRoute } from '../../pageTable'
+import { openPage, type PageQuery } from '../../routes'
 
-/** One daily pop-up of `me.popupList`. */
-export interface PopupItem {
-  imageUrl: string
-  linkUrl: string
-}
+export type { PopupItem }
 
-export const GOODS_TAB = '/pages/goods/goods'
-export const WAYBILL_TAB = '/pages/waybill/waybill'
-export const CUSTOMER_SERVICE = '/pages/customerService/customerService'
-export const VIP_PAGE = '/pagesMe/vipApp/vipApp'
-export const SCANNED_ORDER = '/pagesWaybill/scanningDetails/scanningDetails'
 /** Between one daily pop-up closing and the next one showing. */
 export const POPUP_STEP = 300
 /** The scan and customer-service icons take one tap per this many ms. */
@@ -41,11 +36,6 @@ export const TAP_GAP = 1000
 /** The back-to-top button shows past this scroll offset. */
 export const BACK_TOP_FROM = 400
 
-
-function firstValue(result: unknown): DictItem['value'] | undefined {
-  const first: unknown = Array.isArray(result) ? result[0] : undefined
-  return isRecord(first) ? (first.value as DictItem['value']) : undefined
-}
 
 /** The pop-ups of an answer, in its order; anything but a record is skipped. */
 export function popupItems(result: unknown): PopupItem[] {
@@ -92,10 +82,9 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
     content: '',
     scrollTop: 0,
     photoShow: false,
-    // waybillMixin: `waybillList` holds the nearby goods, `sourceList` the recommended sources
-    ...waybillMixinFields<NearbyWaybill>(),
-    pageNo: 1,
-    pages: 1,
+    // `waybillList` holds the nearby goods, `sourceList` the recommended sources
+    waybillList: [] as NearbyWaybill[],
+    ...recommendedFields(),
     status: 'loadmore' as Footer,
     // map
     address: LOCATING,
@@ -115,7 +104,7 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
   const expiry = useExpiredUpdate(ctx, state)
   const map = useMap(ctx, state, { queryOrderNearby: () => queryOrderNearby(), toast: (title) => toast(title) })
   const photo = createPhotoModal(ctx, state)
-  const waybill = useWaybillMixin<NearbyWaybill>(ctx, state, host)
+  const waybill = useRecommendedSources(ctx, state)
 
   const swiper = createCustomSwiper(ctx, { displayPosition: 0, showType: 1 })
   const notice = createNotice(ctx, { target: 2 })
@@ -127,13 +116,12 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
   const popups = createLoadGuard()
   let popupTimer: ReturnType<typeof setTimeout> | undefined
 
-  const failed = (what: string) => (e: unknown) => console.log(`home: ${what} did not open (${e instanceof Error ? e.message : String(e)})`)
-  const open = (url: string) => ctx.nav.navigateTo(url).catch(failed(url.split('?')[0]))
-  const switchTab = (url: string) => ctx.nav.switchTab(url).catch(failed(url))
+  const open = (route: PageRoute, query?: PageQuery) => openPage(ctx.nav, 'navigateTo', route, query)
+  const switchTab = (route: TabRoute) => openPage(ctx.nav, 'switchTab', route)
 
-  /** The first item's value of a dictionary code; undefined for an answer without items. Rejects when the request failed. */
-  function dict(code: string): Promise<DictItem['value'] | undefined> {
-    return ctx.api.common.getDictItems<DictItem[]>({ code }).then((answer) => firstValue(answer.result))
+  /** The items of a dictionary code. Rejects when the request failed. */
+  function dict(code: string): Promise<DictItem[] | undefined> {
+    return ctx.api.common.getDictItems({ code }).then((answer) => answer.result)
   }
 
   function getTodayStr(): string {
@@ -150,10 +138,9 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
 
   /** New-order check. */
   function getOrder() {
-    ctx.api.waybill.shippingList<{ records?: unknown }>({ orderStatus: '12' }).then(
+    ctx.api.waybill.shippingList({ orderStatus: '12' }).then(
       (answer) => {
-        const records = answer.result?.records
-        if (Array.isArray(records) && records.length > 0) state.showOrderSign = true
+        if (pagedRows(answer.result).length > 0) state.showOrderSign = true
       },
       () => undefined,
     )
@@ -161,11 +148,12 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
 
   /** A waybill still to unload resumes the track timer. */
   function checkUnloadOrder() {
-    ctx.api.waybill.checkUnloadOrder<CheckUnloadResult>().then(
+    ctx.api.waybill.checkUnloadOrder().then(
       (answer) => {
         if (answer.result?.existUnloadOrder !== true) return
         dict('driver_location_delay').then(
-          (period) => {
+          (result) => {
+            const period = dictValue(result)
             if (period !== undefined) ctx.TimerManager.funSetTimer(period)
           },
           () => undefined,
@@ -177,10 +165,10 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
 
   function queryOrderNearby(): Promise<void> {
     const ticket = nearby.begin()
-    return ctx.api.goods.queryOrderNearby<unknown>({ latitude: state.latitude, longitude: state.longitude }).then(
+    return ctx.api.goods.queryOrderNearby({ latitude: state.latitude, longitude: state.longitude }).then(
       (answer) => {
         if (!nearby.isCurrent(ticket)) return
-        state.waybillList = Array.isArray(answer.result) ? answer.result.filter(isRecord) : []
+        state.waybillList = listRecords(answer.result)
       },
       () => undefined,
     )
@@ -219,7 +207,7 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
 
   function getPopups() {
     const ticket = popups.begin()
-    ctx.api.me.popupList<unknown>().then(
+    ctx.api.me.popupList().then(
       (answer) => {
         if (!popups.isCurrent(ticket)) return
         state.popuoList = popupItems(answer.result)
@@ -232,7 +220,7 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
 
   /** The expiry pop-up when a document has expired, else the daily pop-ups. */
   function getVerificationPeriod() {
-    ctx.api.authentication.verificationPeriod<{ value?: unknown }>().then(
+    ctx.api.authentication.verificationPeriod().then(
       (answer) => {
         const value = answer.result?.value
         state.expiredOnce = typeof value === 'number' || typeof value === 'string' ? value : ''
@@ -249,7 +237,7 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
 
   function onShowRequests() {
     void driver.refreshDriverInfo()
-    ctx.api.user.driverVerificationPeriod<{ status?: { message?: unknown; result?: { value?: unknown } } }>().then(
+    ctx.api.user.driverVerificationPeriod().then(
       (answer) => {
         const status = answer.result?.status
         state.expired = numberOf(status?.result?.value) ?? ''
@@ -258,8 +246,8 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
       () => undefined,
     )
     dict('hqdw').then(
-      (value) => {
-        if (numEq(value, 1)) {
+      (result) => {
+        if (dictSwitchOn(result)) {
           state.isAutoLocation = 1
           ctx.storage.set(AGREE_LOCATION, true)
           ctx.storage.set(AGREE_PHOTO, true)
@@ -272,8 +260,8 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
       () => undefined,
     )
     dict('recommend_goods').then(
-      (value) => {
-        state.showRecommend = numEq(value, 1)
+      (result) => {
+        state.showRecommend = dictSwitchOn(result)
       },
       () => undefined,
     )
@@ -285,9 +273,9 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
       // the goods hall reads the key and removes it
       if (found.info === undefined) ctx.storage.remove('receivingCodeInfo')
       else ctx.storage.set('receivingCodeInfo', found.info)
-      void switchTab(GOODS_TAB)
+      void switchTab('pages/goods/goods')
     } else if (found.kind === 'order') {
-      void open(`${SCANNED_ORDER}?orderMclSn=${encodeURIComponent(found.orderMclSn)}`)
+      void open('pagesWaybill/scanningDetails/scanningDetails', { orderMclSn: found.orderMclSn })
     } else {
       state.content = SCAN_INVALID
       state.showTips = true
@@ -321,7 +309,7 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
     },
     onReachBottom() {
       ctx.storage.set('from', 'index')
-      void switchTab(GOODS_TAB)
+      void switchTab('pages/goods/goods')
     },
     onPageScroll(e: { scrollTop: number }) {
       state.scrollTop = Number(e?.scrollTop) || 0
@@ -353,8 +341,8 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
 
     /** " 点击上传 " of the expiry pop-up. */
     toUpdateOnce(): void {
-      const route = renewalRoute(state.expiredOnce)
-      if (route) void open(route)
+      const renewal = renewalRoute(state.expiredOnce)
+      if (renewal) void open(renewal.route, renewal.query)
       state.expiredOnceShow = false
     },
     closeExpiredOnce(): void {
@@ -418,17 +406,17 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
       getData()
     },
 
-    handlerService: throttled(TAP_GAP, () => void open(CUSTOMER_SERVICE)),
+    handlerService: throttled(TAP_GAP, () => void open('pages/customerService/customerService')),
     driverCertification(): void {
-      void open(CERTIFY_HUB)
+      void open(certificationHub)
     },
     handlerMore(): void {
-      void switchTab(GOODS_TAB)
+      void switchTab('pages/goods/goods')
     },
     /** "去接单" of the new-order modal. */
     toReceiveOrder(): void {
       state.showOrderSign = false
-      void switchTab(WAYBILL_TAB)
+      void switchTab('pages/waybill/waybill')
     },
     closeOrderSign(): void {
       state.showOrderSign = false
@@ -441,7 +429,7 @@ export function createIndexPage(ctx: AppContext, host: PageHost) {
       state.showVipCover = flag === true
     },
     toVip(): void {
-      void open(VIP_PAGE)
+      void open('pagesMe/vipApp/vipApp')
       state.showVipCover = false
     },
   }

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { useRefreshDriverInfo, type AuditResult } from '../../mixins/refreshDriverInfo'
 import { sanitizeHtml } from '../../common/sanitize'
+import { openPage } from '../../routes'
 
 export const BROADCAST_CHANNEL = 'shipperChannel'
 
@@ -37,11 +38,11 @@ export function createInitPage(ctx: AppContext) {
       const { user, token } = ctx.store
       if (Object.keys(user).length > 0 && token) {
         void driver.refreshDriverInfo()
-        void ctx.nav.reLaunch('/pages/index/index')
+        void openPage(ctx.nav, 'reLaunch', 'pages/index/index')
         subscribe(String(user.username ?? ''))
         subscribe(BROADCAST_CHANNEL)
       } else {
-        void ctx.nav.reLaunch('/pages/login/login')
+        void openPage(ctx.nav, 'reLaunch', 'pages/login/login')
       }
     },
   }

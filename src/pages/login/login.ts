@@ -3,23 +3,19 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import type { PageHost } from '../../framework/navigator'
-import type { DictItem } from '../../common/apiTypes'
 import { numEq } from '../../common/codes'
+import { dictValue } from '../../common/dictionary'
 import { createToast } from '../../mixins/toast'
 import { handleVuex } from '../../mixins/refreshDriverInfo'
 import { useSendSmsCode } from '../../mixins/sendSmsCode'
 import type { LoginResult } from '../../store'
+import { openPage } from '../../routes'
 
 export const TMS_OR_ZRV = 'driver_zrv_app'
 /** Taps on "获取验证码" this soon after the first send nothing more. */
 export const CODE_TAP_GAP = 1000
 
 export type AgreementKey = 'driverRegistered' | 'driverPrivacyPolicy' | 'yhsqxy'
-
-function firstValue(result: unknown): string | number | undefined {
-  const first = Array.isArray(result) ? (result[0] as DictItem | undefined) : undefined
-  return first?.value
-}
 
 export function createLoginPage(ctx: AppContext, host: PageHost) {
   const state = reactive({
@@ -42,16 +38,16 @@ export function createLoginPage(ctx: AppContext, host: PageHost) {
   let submitting = false
 
   function loadDictionary() {
-    ctx.api.common.getDictItems<DictItem[]>({ code: 'customer_phone' }).then(
+    ctx.api.common.getDictItems({ code: 'customer_phone' }).then(
       (answer) => {
-        const value = firstValue(answer.result)
+        const value = dictValue(answer.result)
         if (value !== undefined) state.customerPhone = String(value)
       },
       () => undefined,
     )
-    ctx.api.common.getDictItems<DictItem[]>({ code: 'sjddl1' }).then(
+    ctx.api.common.getDictItems({ code: 'sjddl1' }).then(
       (answer) => {
-        const value = firstValue(answer.result)
+        const value = dictValue(answer.result)
         if (value === undefined) return
         const smsOffered = numEq(value, 0)
         state.showSms = smsOffered
@@ -67,28 +63,26 @@ export function createLoginPage(ctx: AppContext, host: PageHost) {
     return value === '' || value === null || value === undefined ? undefined : String(value)
   }
 
-  const failed = (what: string) => (e: unknown) => console.log(`login: ${what} failed:`, e instanceof Error ? e.message : e)
-
   /** Back to what the driver was doing before the login. */
   function carryOn() {
     const shareOrderSn = stored('shareOrderSn')
     if (shareOrderSn !== undefined) {
-      ctx.nav.redirectTo(`/pagesWaybill/notWaybillDetails/notWaybillDetails?orderSn=${encodeURIComponent(shareOrderSn)}`).catch(failed('opening the shared order'))
+      void openPage(ctx.nav, 'redirectTo', 'pagesWaybill/notWaybillDetails/notWaybillDetails', { orderSn: shareOrderSn })
       ctx.storage.remove('shareOrderSn')
       return
     }
     const scanOrderSn = stored('scanOrderSn')
     if (scanOrderSn !== undefined) {
-      ctx.nav.redirectTo(`/pagesWaybill/scanningDetails/scanningDetails?orderMclSn=${encodeURIComponent(scanOrderSn)}`).catch(failed('opening the scanned order'))
+      void openPage(ctx.nav, 'redirectTo', 'pagesWaybill/scanningDetails/scanningDetails', { orderMclSn: scanOrderSn })
       ctx.storage.remove('scanOrderSn')
       return
     }
     // The goods hall reads and removes tenantId itself.
     if (stored('tenantId') !== undefined) {
-      ctx.nav.switchTab('/pages/goods/goods').catch(failed('opening the goods hall'))
+      void openPage(ctx.nav, 'switchTab', 'pages/goods/goods')
       return
     }
-    ctx.nav.reLaunch('/pages/index/index').catch(failed('opening home'))
+    void openPage(ctx.nav, 'reLaunch', 'pages/index/index')
   }
 
   /** The first failing check's text, or undefined when the form may be sent. */
@@ -137,10 +131,10 @@ export function createLoginPage(ctx: AppContext, host: PageHost) {
       state.isChecked = !state.isChecked
     },
     openAgreement(key: AgreementKey) {
-      ctx.nav.navigateTo(`/pages/agreement/agreement?key=${encodeURIComponent(key)}`).catch(failed('opening the agreement'))
+      void openPage(ctx.nav, 'navigateTo', 'pages/agreement/agreement', { key })
     },
     forgetPassword() {
-      ctx.nav.navigateTo('/pagesMe/password/password').catch(failed('opening the password page'))
+      void openPage(ctx.nav, 'navigateTo', 'pagesMe/password/password')
     },
     /** "立即登录": taps while a login is on its way are ignored. */
     submit(): Promise<void> {
@@ -152,8 +146,8 @@ export function createLoginPage(ctx: AppContext, host: PageHost) {
       }
       const { phone, deviceId } = state
       const request = state.isShow
-        ? ctx.api.user.smsLogin<LoginResult>({ captcha: state.code, phone, deviceId, tmsOrZrv: TMS_OR_ZRV })
-        : ctx.api.user.pwdLogin<LoginResult>({ password: ctx.aesCipher.aes_encrypt(state.password), phone, deviceId, tmsOrZrv: TMS_OR_ZRV })
+        ? ctx.api.user.smsLogin({ captcha: state.code, phone, deviceId, tmsOrZrv: TMS_OR_ZRV })
+        : ctx.api.user.pwdLogin({ password: ctx.aesCipher.aes_encrypt(state.password), phone, deviceId, tmsOrZrv: TMS_OR_ZRV })
       submitting = true
       return request.then(
         (answer) => {

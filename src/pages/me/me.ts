@@ -4,17 +4,20 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import type { PageHost } from '../../framework/navigator'
-import type { DictItem } from '../../common/apiTypes'
 import { numEq } from '../../common/codes'
+import { dictValue } from '../../common/dictionary'
+import type { DriverMembership } from '../../common/records/driver'
 import { createToast } from '../../mixins/toast'
 import { parseAuditDetail, useRefreshDriverInfo, type AuditResult } from '../../mixins/refreshDriverInfo'
 import { useMoneyBag, type WalletBalance } from '../../mixins/moneyBag'
 import { createCustomSwiper } from '../../components/customSwiper/customSwiper'
 import { isRecord } from '../../common/values'
+import { isHttps } from '../../common/links'
+import { certificationHub, type PageRoute } from '../../pageTable'
+import { openPage, type PageQuery } from '../../routes'
 
 export type DictValue = number | string
 
-export const HUB = '/pages/driverCertification/driverCertification'
 /** "寄回单" for a driver without certified personal data: the hub opens this long after the toast. */
 export const HUB_DELAY = 2000
 export const HELP_PATH = '/richText01.html'
@@ -54,31 +57,8 @@ const GRID: readonly GridEntry[] = [
   { key: 'partyBranch', text: '党支部', icon: 'flag-o' },
 ]
 
-interface MemberStatus {
-  memberStatus?: DictValue | null
-  exTime?: string | null
-}
-
 const missing = (v: unknown) => v === undefined || v === null || v === ''
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-/** The `value` of a dictionary answer's item at `at`, when there is one. */
-function itemValue(result: unknown, at: number): DictValue | undefined {
-  const item = Array.isArray(result) ? (result[at] as DictItem | undefined) : undefined
-  const value = isRecord(item) ? item.value : undefined
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined
-}
-
-function isHttps(address: unknown): address is string {
-  if (typeof address !== 'string') return false
-  try {
-    return new URL(address).protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
-const failed = (what: string) => (e: unknown) => console.log(`me: ${what} failed:`, e instanceof Error ? e.message : e)
 
 export function createMePage(ctx: AppContext, host: PageHost) {
   const state = reactive({
@@ -107,19 +87,19 @@ export function createMePage(ctx: AppContext, host: PageHost) {
   // The me tab's banners; the carousel loads them itself.
   const swiper = createCustomSwiper(ctx, { displayPosition: 1, showType: 1 })
 
-  const open = (url: string) => ctx.nav.navigateTo(url).catch(failed(`opening ${url.split('?')[0]}`))
+  const open = (route: PageRoute, query?: PageQuery) => openPage(ctx.nav, 'navigateTo', route, query)
   const base = () => state.auditResult.baseInfoVerifyStatus
   /** 0 or empty: the enterprise code is not opened. */
   const notOpened = () => missing(state.enterpriseStatus) || numEq(state.enterpriseStatus, 0)
 
   function dictionary(code: string, apply: (result: unknown) => void) {
-    ctx.api.common.getDictItems<DictItem[]>({ code }).then((answer) => apply(answer.result), () => undefined)
+    ctx.api.common.getDictItems({ code }).then((answer) => apply(answer.result), () => undefined)
   }
 
   function firstLoad() {
     // A record without auditDetail, or with one that is no JSON record, gives no step states.
     state.auditResult = parseAuditDetail(ctx.store.user.auditDetail) ?? {}
-    ctx.api.me.queryPageList<{ status?: unknown }>().then(
+    ctx.api.me.queryPageList().then(
       (answer) => {
         // Only the number 1 switches the offer on.
         state.notVip = isRecord(answer.result) && answer.result.status === 1
@@ -127,13 +107,13 @@ export function createMePage(ctx: AppContext, host: PageHost) {
       () => undefined,
     )
     dictionary('customer_phone', (result) => {
-      const first = itemValue(result, 0)
-      const second = itemValue(result, 1)
+      const first = dictValue(result)
+      const second = dictValue(result, 1)
       if (first !== undefined) state.customerPhone = String(first)
       if (second !== undefined) state.customerPhone1 = String(second)
     })
     const firstValue = (apply: (v: DictValue) => void) => (result: unknown) => {
-      const v = itemValue(result, 0)
+      const v = dictValue(result)
       if (v !== undefined) apply(v)
     }
     dictionary('dsrkg', firstValue((v) => (state.isShowCollecting = v)))
@@ -147,16 +127,16 @@ export function createMePage(ctx: AppContext, host: PageHost) {
     // The state known before the refresh below answers decides about the balances.
     const certified = numEq(base(), 1)
     void driver.refreshDriverInfo()
-    ctx.api.me.refreshSignStatus<{ enterpriseStatus?: DictValue | null }>().then(
+    ctx.api.me.refreshSignStatus().then(
       (answer) => {
         const status = isRecord(answer.result) ? answer.result.enterpriseStatus : undefined
         state.enterpriseStatus = missing(status) ? '' : (status as DictValue)
       },
       () => undefined,
     )
-    ctx.api.me.driverMemberStatus<MemberStatus>({ driverId: ctx.store.user.id }).then(
+    ctx.api.me.driverMemberStatus({ driverId: ctx.store.user.id }).then(
       (answer) => {
-        const result: MemberStatus = isRecord(answer.result) ? answer.result : {}
+        const result: DriverMembership = isRecord(answer.result) ? answer.result : {}
         state.status = missing(result.memberStatus) ? '' : (result.memberStatus as DictValue)
         state.exTime = text(result.exTime)
       },
@@ -232,18 +212,18 @@ export function createMePage(ctx: AppContext, host: PageHost) {
     callPhone(number: string) {
       if (number) ctx.util.phone(number)
     },
-    toSetting: () => open('/pagesMe/setApp/setApp'),
-    toVip: () => open('/pagesMe/vipApp/vipApp'),
-    toPartyMember: () => open('/pagesMe/partyMember/partyMember'),
-    toCertification: () => open(HUB),
-    toMoneyBag: () => open(numEq(base(), 1) ? '/pagesMe/moneyBag/moneyBag' : HUB),
+    toSetting: () => open('pagesMe/setApp/setApp'),
+    toVip: () => open('pagesMe/vipApp/vipApp'),
+    toPartyMember: () => open('pagesMe/partyMember/partyMember'),
+    toCertification: () => open(certificationHub),
+    toMoneyBag: () => open(numEq(base(), 1) ? 'pagesMe/moneyBag/moneyBag' : certificationHub),
     toOilCard(): Promise<void> {
       if (notOpened()) {
         void toast('请先开通企业码')
         return Promise.resolve()
       }
       if (numEq(state.enterpriseStatus, 1)) {
-        return ctx.api.me.getSignUrl<{ signUrl?: unknown }>().then(
+        return ctx.api.me.getSignUrl().then(
           (answer) => {
             const signUrl = isRecord(answer.result) ? answer.result.signUrl : undefined
             // The link comes from the server: only an https address leaves the app.
@@ -253,41 +233,41 @@ export function createMePage(ctx: AppContext, host: PageHost) {
           () => undefined,
         )
       }
-      return open(numEq(state.oilFlag, 0) ? '/pagesMe/oilCard/oilCard' : '/pagesMe/oilWebview/oilWebview')
+      return open(numEq(state.oilFlag, 0) ? 'pagesMe/oilCard/oilCard' : 'pagesMe/oilWebview/oilWebview')
     },
     toExpress(): Promise<void> {
       if (numEq(base(), 0)) {
         void toast('请先认证个人信息')
         setTimeout(() => {
           // Not over a page the driver has gone on to since.
-          if (host.isTop()) void open(HUB)
+          if (host.isTop()) void open(certificationHub)
         }, HUB_DELAY)
         return Promise.resolve()
       }
-      return open('/pagesDriverCertification/express/express')
+      return open('pagesDriverCertification/express/express')
     },
-    toDepositDetails: () => open('/pagesMe/depositDetails/depositDetails'),
-    toBindCard: () => open('/pagesMe/moneyBag/bindCard/bindCard'),
-    toSetPayee: () => open('/pagesMe/setPayee/setPayee'),
-    toInsurancePolicy: () => open('/pagesMe/insurancePolicy/insurancePolicy'),
+    toDepositDetails: () => open('pagesMe/depositDetails/depositDetails'),
+    toBindCard: () => open('pagesMe/moneyBag/bindCard/bindCard'),
+    toSetPayee: () => open('pagesMe/setPayee/setPayee'),
+    toInsurancePolicy: () => open('pagesMe/insurancePolicy/insurancePolicy'),
     /** First match wins; a vehicle step in any further state does nothing. */
     toVehicle(): Promise<void> {
       const vehicle = state.auditResult.drivingLicenseStatus
-      if (numEq(vehicle, 1)) return open('/pagesDriverCertification/vehicleInformation/vehicleInformationPass')
+      if (numEq(vehicle, 1)) return open('pagesDriverCertification/vehicleInformation/vehicleInformationPass')
       if (numEq(base(), 0)) {
         void toast('请先认证个人信息')
         return Promise.resolve()
       }
-      if (numEq(vehicle, 0)) return open('/pagesDriverCertification/vehicleInformation/vehicleInformation')
+      if (numEq(vehicle, 0)) return open('pagesDriverCertification/vehicleInformation/vehicleInformation')
       return Promise.resolve()
     },
-    toFeedBack: () => open('/pagesMe/feedBack/feedBack'),
+    toFeedBack: () => open('pagesMe/feedBack/feedBack'),
     toHelp() {
       const help = `${ctx.settings.webHost}${HELP_PATH}?key=use_help&title=${encodeURIComponent('使用帮助')}`
-      return open(`/pagesMe/h5Page/h5Page?url=${encodeURIComponent(help)}`)
+      return open('pagesMe/h5Page/h5Page', { url: help })
     },
-    toCustomerService: () => open('/pages/customerService/customerService'),
-    toPartyBranch: () => open('/pagesMe/partyBranch/partyBranch'),
+    toCustomerService: () => open('pages/customerService/customerService'),
+    toPartyBranch: () => open('pagesMe/partyBranch/partyBranch'),
 
     /** A tap on a grid entry. */
     openEntry(key: EntryKey): Promise<void> {

@@ -86,27 +86,40 @@ describe('messages tab: the list', () => {
     expect(ids()).toEqual(rows.slice(0, 10).map((r) => r.id))
   })
 
-  it('pull-down reloads page 1 and the count, and ends the indicator once the rows are in', async () => {
-    const { app, page } = await openNews([message()])
-    const release = app.server.hold(LIST, pagesOf([message()]))
+  it('pull-down reloads page 1 and the count, and ends the indicator as soon as the request is out', async () => {
+    const { app, page, ids } = await openNews([message()])
+    const fresh = [message(), message()]
+    const release = app.server.hold(LIST, pagesOf(fresh))
     const top = app.top()!
     top.refreshing = true
     page.onPullDownRefresh()
     await app.settle()
-    expect(top.refreshing).toBe(true)
+    expect(top.refreshing).toBe(false)
     release()
     await app.settle()
-    expect(top.refreshing).toBe(false)
+    expect(ids()).toEqual(fresh.map((r) => r.id))
     expect(app.server.requestsTo(COUNT)).toHaveLength(2)
   })
 
-  it('a refused load leaves the footer "loading"; an answer without records ends the list', async () => {
-    const { app, page, state } = await openNews([])
-    expect(state.status).toBe('nomore')
-    app.server.on(LIST, REFUSED)
+  it('a refused page leaves a footer that retries on the next bottom; an answer without records ends the list', async () => {
+    const rows = Array.from({ length: 15 }, () => message())
+    const { app, page, state, ids } = await openNews(rows)
+    app.server.on(LIST, REFUSED, 1)
+    page.onReachBottom()
+    await app.settle()
+    expect([state.status, ids().length]).toEqual(['loadmore', 10])
+    page.onReachBottom()
+    await app.settle()
+    expect([state.status, ids()]).toEqual(['nomore', rows.map((r) => r.id)])
+    expect(app.server.requestsTo(LIST).map((r) => r.body)).toEqual([{ pageNo: 1 }, { pageNo: 2 }, { pageNo: 2 }])
+
+    app.server.on(LIST, { code: 200, message: '', result: { pages: 3 } })
     page.onShow()
     await app.settle()
-    expect(state.status).toBe('loading')
+    expect([state.status, state.newsList]).toEqual(['nomore', []])
+    page.onReachBottom()
+    await app.settle()
+    expect(app.server.requestsTo(LIST)).toHaveLength(4)
   })
 })
 

@@ -3,23 +3,13 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import type { PageHost } from '../../framework/navigator'
-import type { PagedResult } from '../../common/apiTypes'
 import { numEq } from '../../common/codes'
-import { applyPage, createLoadGuard, type Footer } from '../../mixins/paging'
+import type { NewsMessage } from '../../common/records/content'
+import { pagingFields, usePagedList } from '../../mixins/paging'
 import { useNewsUnread } from '../../mixins/newsUnread'
+import { openPage } from '../../routes'
 
-/** One row of the message centre. */
-export interface NewsMessage {
-  id?: number | string
-  /** 0 waybill message, anything else a system message. */
-  type?: number | string
-  /** 0 unread, 1 read. */
-  status?: number | string
-  content?: string
-  createTime?: string
-  orderSn?: string
-  [field: string]: unknown
-}
+export type { NewsMessage }
 
 export type MessageId = number | string | undefined | null
 
@@ -29,19 +19,15 @@ export const BACK_TOP_AFTER = 400
 export const CLEAR_ALL_BUTTON = 0
 export const READ_ALL_BUTTON = 1
 
-const hasValue = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
+const hasValue = (v: unknown): v is number | string => v !== undefined && v !== null && String(v) !== ''
 
 /** Ids arrive as numbers or texts; a row without an id matches nothing. */
 const sameId = (a: MessageId, b: MessageId): boolean => hasValue(a) && hasValue(b) && String(a) === String(b)
 
-const failed = (what: string) => (e: unknown) => console.log(`news: ${what} failed:`, e instanceof Error ? e.message : e)
-
 export function createNewsPage(ctx: AppContext, host: PageHost) {
   const state = reactive({
+    ...pagingFields(),
     newsList: [] as NewsMessage[],
-    pageNo: 1,
-    pages: 1,
-    status: 'loadmore' as Footer,
     deleteShow: false,
     deleteIndex: -1,
     deleteId: 0 as MessageId,
@@ -49,7 +35,7 @@ export function createNewsPage(ctx: AppContext, host: PageHost) {
     scrollTop: 0,
   })
   const newsUnread = useNewsUnread(ctx)
-  const loads = createLoadGuard()
+  const list = usePagedList(state, 'newsList', (pageNo) => ctx.api.news.queryUserList({ pageNo }), host)
 
   const isUnread = (row: NewsMessage) => numEq(row.status, 0)
   const rowOf = (id: MessageId) => state.newsList.find((row) => sameId(row.id, id))
@@ -59,28 +45,10 @@ export function createNewsPage(ctx: AppContext, host: PageHost) {
     newsUnread.setNoReadMessageTotal(newsUnread.unread.total - 1)
   }
 
-  function queryNewList(): Promise<void> {
-    const ticket = loads.begin()
-    const pageNo = state.pageNo
-    return ctx.api.news.queryUserList<PagedResult<NewsMessage>>({ pageNo }).then(
-      (answer) => {
-        if (!loads.isCurrent(ticket)) return
-        state.newsList = applyPage(state, state.newsList, pageNo, answer.result)
-      },
-      // The footer stays "loading".
-      () => undefined,
-    )
-  }
+  const queryNewList = (): Promise<void> => list.send()
 
   /** Starts a load: page 1 with no rows starts over; the current rows continue the list. */
-  function getData(stopRefresh = false, pageNo = 1, rows: NewsMessage[] = []): Promise<void> {
-    state.status = 'loading'
-    state.pageNo = pageNo
-    state.newsList = rows
-    const loaded = queryNewList()
-    if (stopRefresh) void loaded.then(() => host.stopPullDownRefresh())
-    return loaded
-  }
+  const getData = (stopRefresh = false, pageNo = 1, rows: NewsMessage[] = []): Promise<void> => list.load(stopRefresh, pageNo, rows)
 
   function setBatchMessageToRead(): Promise<void> {
     return ctx.api.news.setBatchMessageToRead().then(
@@ -113,8 +81,7 @@ export function createNewsPage(ctx: AppContext, host: PageHost) {
       void newsUnread.getNoReadMessageTotal()
     },
     onReachBottom() {
-      if (state.pageNo <= state.pages) void getData(false, state.pageNo, state.newsList)
-      else state.status = 'nomore'
+      void list.next()
     },
     onPageScroll({ scrollTop }: { scrollTop: number }) {
       state.scrollTop = scrollTop
@@ -135,9 +102,7 @@ export function createNewsPage(ctx: AppContext, host: PageHost) {
     /** A tap: opens the waybill it concerns, and marks it read. */
     handlerClick(_index: number, id: MessageId, orderSn?: string): Promise<void> {
       if (hasValue(orderSn)) {
-        ctx.nav
-          .navigateTo(`/pagesWaybill/waybillDetails/waybillDetails?waybillStatus=1&orderSn=${encodeURIComponent(String(orderSn))}`)
-          .catch(failed('opening the waybill'))
+        void openPage(ctx.nav, 'navigateTo', 'pagesWaybill/waybillDetails/waybillDetails', { waybillStatus: 1, orderSn: String(orderSn) })
       }
       // Without an id there is nothing the server could mark.
       if (!hasValue(id)) return Promise.resolve()

@@ -3,8 +3,8 @@
 import { reactive, toRaw } from 'vue'
 import type { AppContext } from '../../context'
 import type { PageHost } from '../../framework/navigator'
-import { useWaybillMixin, waybillMixinFields, type SearchOption, type WaybillRecord, type WaybillTab } from '../../mixins/waybillMixin'
-import type { Footer } from '../../mixins/paging'
+import type { SearchOption, WaybillRecord, WaybillTab } from '../../mixins/waybill/rules'
+import { useWaybillList, waybillListFields } from '../../mixins/waybill/lists'
 import { createWaybillCard, type WaybillCardModel } from './components/waybillCard'
 
 export const SEARCH_LIST: readonly SearchOption[] = Object.freeze([
@@ -30,19 +30,16 @@ const stored = (v: unknown) => v !== '' && v !== null && v !== undefined
 
 export function createWaybillPage(ctx: AppContext, host: PageHost) {
   const state = reactive({
-    ...waybillMixinFields<WaybillRecord>(),
+    ...waybillListFields<WaybillRecord>(),
     searchListId: 0,
     showSearchList: false,
     searchList: SEARCH_LIST.map((o) => ({ ...o })),
     tabs: TABS.map((t) => ({ ...t })),
     current: 0,
     searchValue: '',
-    pageNo: 1,
-    pages: 1,
-    status: 'loadmore' as Footer,
     scrollTop: 0,
   })
-  const mixin = useWaybillMixin(ctx, state, host)
+  const mixin = useWaybillList(ctx, state, host)
   // A card is made once per row and kept while its row stays in the list.
   const cards = new WeakMap<object, WaybillCardModel>()
 
@@ -61,7 +58,8 @@ export function createWaybillPage(ctx: AppContext, host: PageHost) {
 
   return {
     state,
-    ...mixin,
+    getData: mixin.getData,
+    getWayBillList: mixin.getWayBillList,
     cardOf,
 
     onLoad(): void {
@@ -97,8 +95,7 @@ export function createWaybillPage(ctx: AppContext, host: PageHost) {
     },
 
     onReachBottom(): void {
-      if (state.pageNo <= state.pages) void mixin.getData(false, state.pageNo, state.waybillList)
-      else state.status = 'nomore'
+      void mixin.nextPage()
     },
 
     onPageScroll(e: { scrollTop: number }): void {

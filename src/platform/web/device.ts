@@ -1,9 +1,9 @@
 // Device identity: a random id made once and kept, the system's name and the app version.
 import { Capacitor } from '@capacitor/core'
 import type { DevicePort } from '../ports'
+import { appIdentity } from '../../manifest'
 
 const idKey = '__deviceId'
-const appVersion = '4.0.78'
 
 export function createWebDevice(backing: Storage = localStorage): DevicePort {
   return {
@@ -17,6 +17,6 @@ export function createWebDevice(backing: Storage = localStorage): DevicePort {
       return id
     },
     systemName: () => Capacitor.getPlatform(),
-    appVersion: () => appVersion,
+    appVersion: () => appIdentity.versionName,
   }
 }

@@ -3,23 +3,18 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../../context'
 import type { PageHost } from '../../../framework/navigator'
-import type { Footer } from '../../../mixins/paging'
-import { useWaybillMixin, waybillMixinFields } from '../../../mixins/waybillMixin'
+import { useGoodsSourceList, waybillListFields } from '../../../mixins/waybill/lists'
 import { createGoodsListCard, type GoodsSourceRecord } from '../../../components/sourceCard/goodsListCard'
 import { readDistribution } from '../../../components/screen/screen'
-import { useGoodsLists, type GoodsSourceFilter } from '../goodsSources'
+import type { GoodsSourceFilter } from '../goodsSources'
 
 export function createDistributionPage(ctx: AppContext, host: PageHost) {
   const state = reactive({
-    ...waybillMixinFields<GoodsSourceRecord>(),
-    waybillList: [] as GoodsSourceRecord[],
-    pageNo: 1,
-    pages: 1,
-    status: 'loadmore' as Footer,
+    ...waybillListFields<GoodsSourceRecord>(),
     scrollTop: 0,
     screen: {} as GoodsSourceFilter,
   })
-  const lists = useGoodsLists(state, useWaybillMixin<GoodsSourceRecord>(ctx, state, host))
+  const lists = useGoodsSourceList<GoodsSourceRecord>(ctx, state, host)
   const goodsCard = createGoodsListCard(ctx)
 
   return {

@@ -6,37 +6,11 @@ import { numEq } from '../../../common/codes'
 import { amountOf, plain } from '../../../common/values'
 import { towNumber } from '../../../common/util'
 import { AGREE_LOCATION, createLocationModal } from '../../../components/locationModal/locationModal'
-import { TAKE_PAGE, type WaybillRecord } from '../../../mixins/waybillMixin'
+import type { NearbyWaybill } from '../../../common/records/waybill'
+import { certificationHub } from '../../../pageTable'
+import { openPage } from '../../../routes'
 
-/** A `goods.queryOrderNearby` row, with the fields the card reads. */
-export interface NearbyWaybill extends WaybillRecord {
-  loading1stCity?: string
-  loading1stDistrict?: string
-  unload1stCity?: string
-  unload1stDistrict?: string
-  /** km */
-  distance?: number | string
-  expectLoadingDate?: string
-  expectUnloadDate?: string
-  loadingLineCount?: number | string
-  unloadLineCount?: number | string
-  goodsName?: string
-  /** 1 trips, 2 tonnes, 3 cubic metres, any other pieces. */
-  goodsUnit?: number | string
-  goodsWeight?: number | string
-  goodsVolume?: number | string
-  goodsPiece?: number | string
-  createAvatar?: string
-  createName?: string
-  createPhone?: string | number
-  /** 1 hides the phone. */
-  shipperHideFlag?: number | string
-  advanceFee?: number | string
-  freightFee?: number | string
-  receiptFee?: number | string
-  oilCardFee?: number | string
-  oilFee?: number | string
-}
+export type { NearbyWaybill }
 
 /** What one card shows, every part as plain text. */
 export interface NearbyCardTexts {
@@ -55,8 +29,6 @@ export interface NearbyCardTexts {
   phone: string
   price: string
 }
-
-export const CERTIFY_HUB = '/pages/driverCertification/driverCertification'
 
 const FEES = ['advanceFee', 'freightFee', 'receiptFee', 'oilCardFee', 'oilFee'] as const
 
@@ -89,7 +61,6 @@ export function nearbyCardTexts(row: NearbyWaybill): NearbyCardTexts {
 export function createNearbyGoodsCard(ctx: Pick<AppContext, 'storage' | 'store' | 'nav' | 'util'>) {
   const state = reactive({ authenticationDialog: false })
   const location = createLocationModal(ctx)
-  const open = (url: string) => ctx.nav.navigateTo(url).catch((e: unknown) => console.log(`nearby card: ${url.split('?')[0]} did not open (${String(e)})`))
 
   return {
     state,
@@ -103,7 +74,7 @@ export function createNearbyGoodsCard(ctx: Pick<AppContext, 'storage' | 'store' 
         return
       }
       if (numEq(ctx.store.user.auditStatus, 1)) {
-        void open(`${TAKE_PAGE}?orderSn=${encodeURIComponent(plain(orderSn))}`)
+        void openPage(ctx.nav, 'navigateTo', 'pagesWaybill/notWaybillDetails/notWaybillDetails', { orderSn: plain(orderSn) })
         return
       }
       state.authenticationDialog = true
@@ -111,7 +82,7 @@ export function createNearbyGoodsCard(ctx: Pick<AppContext, 'storage' | 'store' 
     /** "立即认证" of the certification modal. */
     handlerAuditStatus(): void {
       state.authenticationDialog = false
-      void open(CERTIFY_HUB)
+      void openPage(ctx.nav, 'navigateTo', certificationHub)
     },
     /** The modal's cancel button or a tap on its mask. */
     closeAuthentication(): void {

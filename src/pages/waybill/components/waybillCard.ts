@@ -4,46 +4,27 @@ import { reactive, toRaw } from 'vue'
 import type { AppContext } from '../../../context'
 import type { PageHost } from '../../../framework/navigator'
 import type { AppPayParams } from '../../../platform/ports'
-import type { ApiEnvelope, PagedResult } from '../../../common/apiTypes'
+import type { ApiEnvelope } from '../../../common/apiTypes'
+import type { DepositPayAnswer } from '../../../common/records/waybill'
+import { pagedRows } from '../../../common/answers'
 import { numEq } from '../../../common/codes'
 import { amountOf, plain, isRecord } from '../../../common/values'
 import { towNumber } from '../../../common/util'
 import { createToast } from '../../../mixins/toast'
 import { handlerCopy } from '../../../mixins/commonHelpers'
 import { createLoadGuard } from '../../../mixins/paging'
+import { pageUrl, settleOpening } from '../../../routes'
 import { quantityOf, type GoodsSourceRecord } from '../../../components/sourceCard/goodsListCard'
-import {
-  TAKE_PAGE,
-  useWaybillMixin,
-  waybillMixinFields,
-  type ActionButton,
-  type Code,
-  type PaymentNode,
-  type WaybillRecord,
-} from '../../../mixins/waybillMixin'
+import { feeName, isSameSequence, REFUND_ORDER, type ActionButton, type Code, type PaymentNode, type WaybillRecord } from '../../../mixins/waybill/rules'
+import { useWaybillActions, waybillActionFields } from '../../../mixins/waybill/actions'
 
-export const REFUND_ORDER = '请按付款节点倒序选择：回单付->到付->预付->用油'
+export { feeName, isSameSequence, REFUND_ORDER }
+
 /** Buttons shown on the card itself; the rest go under "更多". */
 export const SHOWN_BUTTONS = 3
 
-const FEE_NAMES: Record<number, string> = { 2: '油卡', 5: '到付', 9: '回单付', 10: '预付' }
-
-/** The name of a freight part; "" for a type without one. */
-export function feeName(feeType: Code): string {
-  const n = Number(feeType)
-  return feeType === '' || feeType === null || feeType === undefined ? '' : (FEE_NAMES[n] ?? '')
-}
-
-
 /** Amount text with two decimals. */
 const amount = (n: number): string => String(towNumber(n))
-
-/** True when the lists agree on `key`, position by position, over the shorter one's length. */
-export function isSameSequence(a: readonly PaymentNode[], b: readonly PaymentNode[], key = 'serialNo'): boolean {
-  const n = Math.min(a.length, b.length)
-  for (let i = 0; i < n; i++) if (plain(a[i]?.[key]) !== plain(b[i]?.[key])) return false
-  return true
-}
 
 /** What a card shows of its record, every part as plain text. */
 export interface WaybillCardTexts {
@@ -94,13 +75,11 @@ export function waybillCardTexts(item: WaybillRecord | '' | null | undefined): W
 /** The page a tap on the card opens. */
 export function cardPage(item: WaybillRecord | '' | null | undefined): string {
   const r: WaybillRecord = isRecord(item) ? item : {}
-  const sn = encodeURIComponent(plain(r.orderSn))
+  const orderSn = plain(r.orderSn)
   // An enterprise order carries no bulk number.
-  if (numEq(r.orderStatus, 0) && plain(r.orderMclSn) === '') return `${TAKE_PAGE}?orderSn=${sn}&card=1`
-  if (numEq(r.orderStatus, 0)) {
-    return `/pagesWaybill/noScanningDetails/noScanningDetails?orderMclSn=${encodeURIComponent(plain(r.orderId))}&orderList=1&orderSn=${sn}`
-  }
-  return `/pagesWaybill/waybillDetails/waybillDetails?waybillStatus=1&orderSn=${sn}`
+  if (numEq(r.orderStatus, 0) && plain(r.orderMclSn) === '') return pageUrl('pagesWaybill/notWaybillDetails/notWaybillDetails', { orderSn, card: 1 })
+  if (numEq(r.orderStatus, 0)) return pageUrl('pagesWaybill/noScanningDetails/noScanningDetails', { orderMclSn: plain(r.orderId), orderList: 1, orderSn })
+  return pageUrl('pagesWaybill/waybillDetails/waybillDetails', { waybillStatus: 1, orderSn })
 }
 
 /** The WeChat order of a deposit: the answer's fields unchanged, the app id keyed by platform. */
@@ -122,7 +101,7 @@ export type WaybillCardContext = Pick<AppContext, 'api' | 'store' | 'storage' | 
 
 export function createWaybillCard(ctx: WaybillCardContext, host: Pick<PageHost, 'isTop' | 'stopPullDownRefresh'>, itemValue: WaybillRecord) {
   const state = reactive({
-    ...waybillMixinFields(),
+    ...waybillActionFields(),
     item: { ...toRaw(itemValue) } as WaybillRecord | '',
     list: [] as PaymentNode[],
     insuranceShow: 0 as Code,
@@ -141,7 +120,7 @@ export function createWaybillCard(ctx: WaybillCardContext, host: Pick<PageHost, 
   })
   const { toast } = createToast(ctx, host)
   const reloads = createLoadGuard()
-  const mixin = useWaybillMixin(ctx, state, { isTop: host.isTop, stopPullDownRefresh: host.stopPullDownRefresh, getOneWayBill })
+  const mixin = useWaybillActions(ctx, state, { isTop: host.isTop, getOneWayBill })
   let paying = false
   let refunding = false
 
@@ -154,11 +133,10 @@ export function createWaybillCard(ctx: WaybillCardContext, host: Pick<PageHost, 
     // Without its number the request would name no waybill and answer with someone else's.
     if (!orderSn()) return Promise.resolve()
     const ticket = reloads.begin()
-    return ctx.api.waybill.shippingList<PagedResult<WaybillRecord>>({ orderSn: orderSn() }).then((answer) => {
+    return ctx.api.waybill.shippingList({ orderSn: orderSn() }).then((answer) => {
       if (!reloads.isCurrent(ticket)) return
-      const records = isRecord(answer.result) && Array.isArray(answer.result.records) ? answer.result.records : []
-      const first: unknown = records[0]
-      if (!isRecord(first)) return
+      const first = pagedRows(answer.result)[0]
+      if (!first) return
       state.item = first
       mixin.handlerButtonList()
     }, ignore)
@@ -166,7 +144,7 @@ export function createWaybillCard(ctx: WaybillCardContext, host: Pick<PageHost, 
 
   function cardToPage(): void {
     const url = cardPage(state.item)
-    ctx.nav.navigateTo(url).catch((e: unknown) => console.log(`waybill card: ${url.split('?')[0]} did not open (${String(e)})`))
+    void settleOpening(ctx.nav.navigateTo(url), url)
   }
 
   /** Pays the deposit through WeChat; the card shows the new state once the platform confirms it. */
@@ -181,9 +159,9 @@ export function createWaybillCard(ctx: WaybillCardContext, host: Pick<PageHost, 
     }
     try {
       const openid = ctx.storage.get<unknown>('openId')
-      let answer: ApiEnvelope<{ result?: Record<string, unknown> }>
+      let answer: ApiEnvelope<DepositPayAnswer>
       try {
-        answer = await ctx.api.waybill.payDeposit<{ result?: Record<string, unknown> }>({ orderSn: orderSn(), openid: plain(openid), tradeType: 2 })
+        answer = await ctx.api.waybill.payDeposit({ orderSn: orderSn(), openid: plain(openid), tradeType: 2 })
       } catch {
         return
       }

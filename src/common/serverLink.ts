@@ -1,8 +1,10 @@
 // Links that the server puts on banners and home pop-ups. They come from outside the app, so
 // each one opens only when it names a page of the page table (a tab for a tab link) or, for a
 // web-view link, carries an https address; everything else is refused.
-import type { Navigator } from '../../framework/navigator'
-import { pageByRoute, tabRoutes } from '../../pageTable'
+import type { Navigator } from '../framework/navigator'
+import { isTabRoute, pageByRoute } from '../pageTable'
+import { settleOpening } from '../routes'
+import { isHttps } from './links'
 
 /** 'tab': switch to a tab; 'webView': a page with "url=" and a web address; 'page': a page path. */
 export type ServerLinkKind = 'tab' | 'webView' | 'page'
@@ -14,18 +16,10 @@ function routeOf(path: string): string {
   return path.split('?')[0].replace(/^\/+/, '')
 }
 
-function isHttps(address: string): boolean {
-  try {
-    return new URL(address).protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
 /** "/route" of the tab the whole link names; its query is dropped (a tab page takes none). */
 export function tabLink(link: string): string | undefined {
   const route = routeOf(link)
-  return tabRoutes.includes(route) ? `/${route}` : undefined
+  return isTabRoute(route) ? `/${route}` : undefined
 }
 
 /**
@@ -67,7 +61,6 @@ export function openServerLink(nav: Pick<Navigator, 'switchTab' | 'navigateTo'>,
     console.log(`server link refused (${kind}): ${routeOf(String(link ?? '')).slice(0, 80) || 'empty'}`)
     return false
   }
-  const opening = kind === 'tab' ? nav.switchTab(to) : nav.navigateTo(to)
-  opening.catch((e: unknown) => console.log(`server link ${routeOf(to)} did not open: ${e instanceof Error ? e.message : String(e)}`))
+  void settleOpening(kind === 'tab' ? nav.switchTab(to) : nav.navigateTo(to), to)
   return true
 }
