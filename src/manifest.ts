@@ -1,6 +1,5 @@
 // Fixed app configuration, read before any page runs: identity, default page style,
 // network time-outs, the tab bar and the first-start privacy prompt.
-import type { TabRoute } from './pageTable'
 
 export type AppPermission =
   | 'barcode'
@@ -67,7 +66,8 @@ export const timeouts: Readonly<NetworkTimeouts> = Object.freeze({
 })
 
 export interface TabBarItem {
-  route: TabRoute
+  /** One of the page table's tab routes, in tab order (its test holds them together). */
+  route: string
   text: string
   iconPath: string
   selectedIconPath: string

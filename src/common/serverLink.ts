@@ -4,7 +4,7 @@
 import type { Navigator } from '../framework/navigator'
 import { isTabRoute, pageByRoute } from '../pageTable'
 import { settleOpening } from '../routes'
-import { isHttps } from './links'
+import { isHttps } from '@/platform/links'
 
 /** 'tab': switch to a tab; 'webView': a page with "url=" and a web address; 'page': a page path. */
 export type ServerLinkKind = 'tab' | 'webView' | 'page'

@@ -1,9 +1,9 @@
 // Province, city, district (and street) picker over AMap's district service: one level per
 // request, each request asking for the children of the area chosen above it.
 import { reactive } from 'vue'
-import type { AmapPort, StoragePort, UiPort } from '../../platform/ports'
-import { numEq } from '../../common/codes'
-import { isRecord } from '../../common/values'
+import type { AmapPort, StoragePort, UiPort } from '@/platform/ports'
+import { numEq } from '@/common/codes'
+import { isRecord } from '@/common/values'
 
 /** An AMap area record, passed on as the service gave it; `{}` when nothing is chosen. */
 export interface AreaRecord {

@@ -1,11 +1,11 @@
 // The banner carousel of home and of the me tab: loads its banners when it is made and follows
 // a tapped banner's link.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import { numEq } from '../../common/codes'
-import { plain, isRecord } from '../../common/values'
-import { openServerLink, type ServerLinkKind } from '../../common/serverLink'
-import type { CarouselItem } from '../../common/records/content'
+import type { AppContext } from '@/context'
+import { numEq } from '@/common/codes'
+import { plain, isRecord } from '@/common/values'
+import { openServerLink, type ServerLinkKind } from '@/common/serverLink'
+import type { CarouselItem } from '@/common/records/content'
 
 export type { CarouselItem }
 

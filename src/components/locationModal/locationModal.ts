@@ -1,7 +1,7 @@
 // The consent overlay for the position. The host opens it by setting `state.show`; the action
 // that opened it is not resumed (the driver taps again).
 import { reactive } from 'vue'
-import type { StoragePort } from '../../platform/ports'
+import type { StoragePort } from '@/platform/ports'
 
 export const AGREE_LOCATION = 'agreeLocation'
 

@@ -1,6 +1,6 @@
 // The notice bar: loads the notice texts of its target when it is made.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
+import type { AppContext } from '@/context'
 
 export interface NoticeProps {
   /** Whose notices; 0 when absent (home passes 2). */

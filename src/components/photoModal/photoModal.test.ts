@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { createFakePorts } from '../../../test/fakes'
 import PhotoModalView from './photoModal.vue'
-import { AGREE_PHOTO, createPhotoModal, hasPhotoConsent } from '../../mixins/photoConsent'
+import { AGREE_PHOTO, createPhotoModal, hasPhotoConsent } from '@/mixins/photoConsent'
 
 // Node cannot load the kit's CSS; the view's behaviour does not depend on it.
 vi.mock('vant/es/popup/style/index', () => ({}))

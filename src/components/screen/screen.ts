@@ -2,13 +2,13 @@
 // vehicle types, three vehicle lengths and a loading day. "查询" hands the search to the
 // platform-source list through the storage key `distribution`.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { DictItem } from '../../common/apiTypes'
-import { numEq } from '../../common/codes'
-import { useDict } from '../../mixins/dict'
+import type { AppContext } from '@/context'
+import type { DictItem } from '@/common/apiTypes'
+import { numEq } from '@/common/codes'
+import { useDict } from '@/mixins/dict'
 import { DISTRICT_FAILED } from '../addressSelector/addressSelector'
-import { isRecord } from '../../common/values'
-import { openPage } from '../../routes'
+import { isRecord } from '@/common/values'
+import { openPage } from '@/routes'
 
 /** A place of the district service. */
 export interface Place {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestApp, flush } from '../../../test/harness'
-import type { MapCitySuccess, MapCityFailure } from '../../common/map-city-gd'
+import type { MapCitySuccess, MapCityFailure } from '@/common/map-city-gd'
 import { createSelectMap } from './selectMap'
 import SelectMap from './selectMap.vue'
 

@@ -1,10 +1,10 @@
 // Address search: AMap input tips for the typed text, the places near the device when the
 // text is empty. Only the answer to the latest search is shown.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import { useMap, type MapDeps, type MapFields, type NearbyPlace } from '../../mixins/map'
-import { createToast } from '../../mixins/toast'
-import { isRecord } from '../../common/values'
+import type { AppContext } from '@/context'
+import { useMap, type MapDeps, type MapFields, type NearbyPlace } from '@/mixins/map'
+import { createToast } from '@/mixins/toast'
+import { isRecord } from '@/common/values'
 
 /** What `handlerSelect` carries. */
 export interface SelectedPlace {

@@ -1,12 +1,12 @@
 // Cards of the platform's goods sources. A tap opens the take page of the source, but only for a
 // certified driver; everyone else is asked to get certified first.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import { numEq } from '../../common/codes'
-import { plain } from '../../common/values'
-import type { GoodsSourceRecord } from '../../common/records/goods'
-import { certificationHub } from '../../pageTable'
-import { openPage } from '../../routes'
+import type { AppContext } from '@/context'
+import { numEq } from '@/common/codes'
+import { plain } from '@/common/values'
+import type { GoodsSourceRecord } from '@/common/records/goods'
+import { certificationHub } from '@/pageTable'
+import { openPage } from '@/routes'
 
 export type { GoodsSourceRecord }
 

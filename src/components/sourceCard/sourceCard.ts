@@ -1,10 +1,10 @@
 // Cards of the partner list's recommended sources. The phone button dials the sender for a
 // member and asks everyone else (or anyone while the answers are pending) to buy a membership.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import { numEq } from '../../common/codes'
-import { plain } from '../../common/values'
-import type { ThirdPartySourceRecord } from '../../common/records/goods'
+import type { AppContext } from '@/context'
+import { numEq } from '@/common/codes'
+import { plain } from '@/common/values'
+import type { ThirdPartySourceRecord } from '@/common/records/goods'
 
 export type { ThirdPartySourceRecord }
 

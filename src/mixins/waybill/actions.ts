@@ -1,15 +1,15 @@
 // What a waybill's buttons do: the button list of the record in hand (with the insurance button
 // once its switch answers), a pressed button, and the answer to a shipper's cancel request.
-import type { AppContext } from '../../context'
-import type { PageHost } from '../../framework/navigator'
-import type { ApiEnvelope } from '../../common/apiTypes'
-import { listRecords } from '../../common/answers'
-import { dictValue } from '../../common/dictionary'
-import { numEq } from '../../common/codes'
-import { plain } from '../../common/values'
+import type { AppContext } from '@/context'
+import type { PageHost } from '@/framework/navigator'
+import type { ApiEnvelope } from '@/common/apiTypes'
+import { listRecords } from '@/common/answers'
+import { dictValue } from '@/common/dictionary'
+import { numEq } from '@/common/codes'
+import { plain } from '@/common/values'
 import { createToast } from '../toast'
 import { createLoadGuard } from '../paging'
-import { settleOpening } from '../../routes'
+import { settleOpening } from '@/routes'
 import {
   INSURANCE_BUTTON,
   buttonUrl,

@@ -1,10 +1,10 @@
 // The two lists a waybill screen may hold, both on the one paged list: the driver's waybills
 // (`getData`, `getWayBillList`) and the platform's goods sources (`getData1`, `getWayBillList1`).
-import type { AppContext } from '../../context'
-import type { PageHost } from '../../framework/navigator'
-import type { ApiEnvelope, PagedResult } from '../../common/apiTypes'
-import type { GoodsSourceRecord } from '../../common/records/goods'
-import { numEq } from '../../common/codes'
+import type { AppContext } from '@/context'
+import type { PageHost } from '@/framework/navigator'
+import type { ApiEnvelope, PagedResult } from '@/common/apiTypes'
+import type { GoodsSourceRecord } from '@/common/records/goods'
+import { numEq } from '@/common/codes'
 import { createToast } from '../toast'
 import { NO_LOCATION_PERMISSION } from '../map'
 import { pagingFields, usePagedList, type PageState } from '../paging'

@@ -1,7 +1,7 @@
 // The recommended goods sources of the partner list, in batches the host steps through by `row`.
-import type { AppContext } from '../../context'
-import { pagedRows } from '../../common/answers'
-import { dictSwitchOn, dictValue } from '../../common/dictionary'
+import type { AppContext } from '@/context'
+import { pagedRows } from '@/common/answers'
+import { dictSwitchOn, dictValue } from '@/common/dictionary'
 import type { Footer } from '../paging'
 import type { Code, ThirdPartySourceRecord } from './rules'
 

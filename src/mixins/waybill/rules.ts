@@ -1,12 +1,12 @@
 // The waybill's own rules: its status and pay texts, its action buttons, the list request and
 // the goods-source texts. Pure functions of a record, so every card, list and detail page reads a
 // waybill the same way.
-import { numEq } from '../../common/codes'
-import { plain, isRecord } from '../../common/values'
-import { pageUrl } from '../../routes'
-import type { Code } from '../../common/codes'
-import type { PaymentNode, WaybillDetail, WaybillListQuery, WaybillRecord } from '../../common/records/waybill'
-import type { ThirdPartySourceRecord } from '../../common/records/goods'
+import { numEq } from '@/common/codes'
+import { plain, isRecord } from '@/common/values'
+import { pageUrl } from '@/routes'
+import type { Code } from '@/common/codes'
+import type { PaymentNode, WaybillDetail, WaybillListQuery, WaybillRecord } from '@/common/records/waybill'
+import type { ThirdPartySourceRecord } from '@/common/records/goods'
 
 export type { Code, PaymentNode, ThirdPartySourceRecord, WaybillDetail, WaybillListQuery, WaybillRecord }
 

@@ -1,11 +1,11 @@
 // The take page's load of a goods source: into `item` with its fees and points, or home when a
 // driver has taken it or the shipper has closed it.
-import type { AppContext } from '../../context'
-import type { PageHost } from '../../framework/navigator'
-import { numEq } from '../../common/codes'
-import { isRecord } from '../../common/values'
+import type { AppContext } from '@/context'
+import type { PageHost } from '@/framework/navigator'
+import { numEq } from '@/common/codes'
+import { isRecord } from '@/common/values'
 import { createToast } from '../toast'
-import { openPage } from '../../routes'
+import { openPage } from '@/routes'
 import { attempt } from './actions'
 import { depositRefundText, given, shownLines, type WaybillRecord } from './rules'
 

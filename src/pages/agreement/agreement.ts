@@ -1,15 +1,18 @@
 // One platform text (an agreement) by its key, shown as sanitised HTML under the title "查看".
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import { pagedRows } from '../../common/answers'
-import type { PlatformText } from '../../common/records/content'
-import type { Query } from '../../framework/url'
-import { sanitizeHtml } from '../../common/sanitize'
-import { isHttps } from '../../common/links'
+import type { AppContext } from '@/context'
+import { pagedRows } from '@/common/answers'
+import type { PlatformText } from '@/common/records/content'
+import type { Query } from '@/framework/url'
+import { sanitizeHtml } from '@/common/sanitize'
+import { isHttps } from '@/platform/links'
 
 export type { PlatformText }
 
-export function createAgreementPage(ctx: AppContext) {
+/** The part of the app context this page uses. */
+export type AgreementPageContext = Pick<AppContext, 'api' | 'browser'>
+
+export function createAgreementPage(ctx: AgreementPageContext) {
   const state = reactive({
     key: '',
     /** The text's own name, shown above it. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { DriverRecord } from '../../store'
+import type { DriverRecord } from '@/store'
 import { createTestApp } from '../../../test/harness'
 import { createCustomerServicePage } from './customerService'
 import CustomerServiceView from './customerService.vue'

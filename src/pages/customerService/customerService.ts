@@ -1,8 +1,8 @@
 // The platform's customer-service chat, a web page of the platform's web host, opened with the
 // driver's name and phone. Nothing comes back from it.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import { accentColor } from '../../manifest'
+import type { AppContext } from '@/context'
+import { accentColor } from '@/manifest'
 
 export const CHAT_PATH = '/chatlink.html'
 
@@ -20,7 +20,10 @@ export function chatAddress(webHost: string, name: unknown, phone: unknown): str
   return `${webHost}${CHAT_PATH}?${query}`
 }
 
-export function createCustomerServicePage(ctx: AppContext) {
+/** The part of the app context this page uses. */
+export type CustomerServicePageContext = Pick<AppContext, 'settings' | 'store'>
+
+export function createCustomerServicePage(ctx: CustomerServicePageContext) {
   const state = reactive({
     url: '',
     webviewStyles: { progress: { color: accentColor } },

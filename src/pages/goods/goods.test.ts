@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageEvent } from '../../framework/navigator'
+import { pageEvent } from '@/framework/navigator'
 import type { RecordedRequest } from '../../../test/server'
 import { createTestApp } from '../../../test/harness'
-import type { GoodsSourceRecord } from '../../components/sourceCard/goodsListCard'
+import type { GoodsSourceRecord } from '@/components/sourceCard/goodsListCard'
 import { BROKEN_LINK, createGoodsPage, SHOW_RELOAD_DELAY, type GoodsPage } from './goods'
 
 type Dict = Record<string, unknown>

@@ -1,25 +1,25 @@
 // The goods hall: the platform's goods sources (filtered by area, vehicle, loading day and
 // shipper company; newest or nearest first) and the partner list's recommended sources.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageHost } from '../../framework/navigator'
-import type { Query } from '../../framework/url'
-import { dictSwitchOn, dictValue } from '../../common/dictionary'
-import { numEq } from '../../common/codes'
-import { createToast } from '../../mixins/toast'
-import { useDict } from '../../mixins/dict'
-import { useMap, type NearbyPlace } from '../../mixins/map'
-import { useRefreshDriverInfo, type AuditResult } from '../../mixins/refreshDriverInfo'
-import { NATIONWIDE } from '../../components/screen/cityTable'
-import type { City } from '../../components/screen/cityTable'
-import { createGoodsListCard, type GoodsSourceRecord } from '../../components/sourceCard/goodsListCard'
-import { createSourceCard, type ThirdPartySourceRecord } from '../../components/sourceCard/sourceCard'
-import { dictFields, dictTexts, fetchDistricts, toggleChoice, LOAD_DAYS, MAX_CHOICES, type Place } from '../../components/screen/screen'
-import { waybillListFields } from '../../mixins/waybill/lists'
-import { recommendedFields } from '../../mixins/waybill/recommended'
+import type { AppContext } from '@/context'
+import type { PageHost } from '@/framework/navigator'
+import type { Query } from '@/framework/url'
+import { dictSwitchOn, dictValue } from '@/common/dictionary'
+import { numEq } from '@/common/codes'
+import { createToast } from '@/mixins/toast'
+import { useDict } from '@/mixins/dict'
+import { useMap, type NearbyPlace } from '@/mixins/map'
+import { useRefreshDriverInfo, type AuditResult } from '@/mixins/refreshDriverInfo'
+import { NATIONWIDE } from '@/components/screen/cityTable'
+import type { City } from '@/components/screen/cityTable'
+import { createGoodsListCard, type GoodsSourceRecord } from '@/components/sourceCard/goodsListCard'
+import { createSourceCard, type ThirdPartySourceRecord } from '@/components/sourceCard/sourceCard'
+import { dictFields, dictTexts, fetchDistricts, toggleChoice, LOAD_DAYS, MAX_CHOICES, type Place } from '@/components/screen/screen'
+import { waybillListFields } from '@/mixins/waybill/lists'
+import { recommendedFields } from '@/mixins/waybill/recommended'
 import { hasStoredPosition, useGoodsLists, type GoodsSourceFilter, type OrderBy } from './goodsSources'
-import { certificationHub } from '../../pageTable'
-import { openPage } from '../../routes'
+import { certificationHub } from '@/pageTable'
+import { openPage } from '@/routes'
 
 /** The show-time reload waits this long; another show within it starts the wait again. */
 export const SHOW_RELOAD_DELAY = 500
@@ -60,7 +60,10 @@ function storedText(ctx: Pick<AppContext, 'storage'>, key: string): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
-export function createGoodsPage(ctx: AppContext, host: PageHost) {
+/** The part of the app context this page uses. */
+export type GoodsPageContext = Pick<AppContext, 'amap' | 'api' | 'globalData' | 'location' | 'mapCityGd' | 'nav' | 'settings' | 'storage' | 'store' | 'ui' | 'util'>
+
+export function createGoodsPage(ctx: GoodsPageContext, host: PageHost) {
   const state = reactive({
     ...waybillListFields<GoodsSourceRecord>(),
     ...recommendedFields(),

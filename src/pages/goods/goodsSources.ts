@@ -1,15 +1,15 @@
 // The goods hall's two lists: the platform's paged sources and the partner list's recommended
 // sources in blocks of 20. They share one footer (`status`), which must never be left at
 // "loading" once nothing is on its way.
-import type { AppContext } from '../../context'
-import type { PageHost } from '../../framework/navigator'
-import { useGoodsSourceList, type OrderBy, type WaybillListState } from '../../mixins/waybill/lists'
-import { useRecommendedSources, type RecommendedState } from '../../mixins/waybill/recommended'
-import type { GoodsSourceRecord } from '../../components/sourceCard/goodsListCard'
+import type { AppContext } from '@/context'
+import type { PageHost } from '@/framework/navigator'
+import { useGoodsSourceList, type OrderBy, type WaybillListState } from '@/mixins/waybill/lists'
+import { useRecommendedSources, type RecommendedState } from '@/mixins/waybill/recommended'
+import type { GoodsSourceRecord } from '@/components/sourceCard/goodsListCard'
 
 export type { OrderBy }
 
-export type { GoodsSourceFilter } from '../../common/records/goods'
+export type { GoodsSourceFilter } from '@/common/records/goods'
 
 export const BLOCK = 20
 

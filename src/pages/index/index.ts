@@ -1,31 +1,31 @@
 // Home: the driver's position, notices and banners, the nearby goods and the recommended
 // sources, with the new-order modal, the expiry pop-up and the daily pop-ups above them.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageHost } from '../../framework/navigator'
-import type { DictItem } from '../../common/apiTypes'
-import { numEq } from '../../common/codes'
-import { dictSwitchOn, dictValue } from '../../common/dictionary'
-import { listRecords, pagedRows } from '../../common/answers'
-import type { PopupItem } from '../../common/records/content'
-import { plain, isRecord } from '../../common/values'
-import { createToast } from '../../mixins/toast'
-import { useMap, LOCATING, type NearbyPlace } from '../../mixins/map'
-import { renewalRoute, useExpiredUpdate } from '../../mixins/expiredUpdate'
-import { useRefreshDriverInfo, type AuditResult } from '../../mixins/refreshDriverInfo'
-import { createLoadGuard, type Footer } from '../../mixins/paging'
-import { recommendedFields, useRecommendedSources } from '../../mixins/waybill/recommended'
-import { AGREE_LOCATION } from '../../components/locationModal/locationModal'
-import { AGREE_PHOTO, createPhotoModal, hasPhotoConsent } from '../../mixins/photoConsent'
-import { createSelectMap, type SelectedPlace } from '../../components/selectMap/selectMap'
-import { createCustomSwiper } from '../../components/customSwiper/customSwiper'
-import { openServerLink } from '../../common/serverLink'
-import { createNotice } from '../../components/notice/notice'
-import { createSourceCard } from '../../components/sourceCard/sourceCard'
+import type { AppContext } from '@/context'
+import type { PageHost } from '@/framework/navigator'
+import type { DictItem } from '@/common/apiTypes'
+import { numEq } from '@/common/codes'
+import { dictSwitchOn, dictValue } from '@/common/dictionary'
+import { listRecords, pagedRows } from '@/common/answers'
+import type { PopupItem } from '@/common/records/content'
+import { plain, isRecord } from '@/common/values'
+import { createToast } from '@/mixins/toast'
+import { useMap, LOCATING, type NearbyPlace } from '@/mixins/map'
+import { renewalRoute, useExpiredUpdate } from '@/mixins/expiredUpdate'
+import { useRefreshDriverInfo, type AuditResult } from '@/mixins/refreshDriverInfo'
+import { createLoadGuard, type Footer } from '@/mixins/paging'
+import { recommendedFields, useRecommendedSources } from '@/mixins/waybill/recommended'
+import { AGREE_LOCATION } from '@/components/locationModal/locationModal'
+import { AGREE_PHOTO, createPhotoModal, hasPhotoConsent } from '@/mixins/photoConsent'
+import { createSelectMap, type SelectedPlace } from '@/components/selectMap/selectMap'
+import { createCustomSwiper } from '@/components/customSwiper/customSwiper'
+import { openServerLink } from '@/common/serverLink'
+import { createNotice } from '@/components/notice/notice'
+import { createSourceCard } from '@/components/sourceCard/sourceCard'
 import { createNearbyGoodsCard, type NearbyWaybill } from './components/nearbyCard'
 import { readScanCode, SCAN_INVALID } from './scanCode'
-import { certificationHub, type PageRoute, type TabRoute } from '../../pageTable'
-import { openPage, type PageQuery } from '../../routes'
+import { certificationHub, type PageRoute, type TabRoute } from '@/pageTable'
+import { openPage, type PageQuery } from '@/routes'
 
 export type { PopupItem }
 
@@ -61,7 +61,10 @@ function throttled(gap: number, run: () => void): () => void {
   }
 }
 
-export function createIndexPage(ctx: AppContext, host: PageHost) {
+/** The part of the app context this page uses. */
+export type IndexPageContext = Pick<AppContext, 'TimerManager' | 'amap' | 'api' | 'globalData' | 'location' | 'mapCityGd' | 'nav' | 'scanner' | 'settings' | 'storage' | 'store' | 'ui' | 'util'>
+
+export function createIndexPage(ctx: IndexPageContext, host: PageHost) {
   const state = reactive({
     isAutoLocation: 1,
     showRecommend: true,

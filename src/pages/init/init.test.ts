@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../test/harness'
-import { STORE_KEY } from '../../store'
+import { STORE_KEY } from '@/store'
 
 const driver = { id: 7, username: 'd13800138000', realname: '张三', auditDetail: '{"baseInfoVerifyStatus":1}' }
 

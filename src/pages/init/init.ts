@@ -1,14 +1,17 @@
 // The entry page: shows nothing; sends a kept login home (and subscribes to its push
 // channels), everyone else to the login page.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import { useRefreshDriverInfo, type AuditResult } from '../../mixins/refreshDriverInfo'
-import { sanitizeHtml } from '../../common/sanitize'
-import { openPage } from '../../routes'
+import type { AppContext } from '@/context'
+import { useRefreshDriverInfo, type AuditResult } from '@/mixins/refreshDriverInfo'
+import { sanitizeHtml } from '@/common/sanitize'
+import { openPage } from '@/routes'
 
 export const BROADCAST_CHANNEL = 'shipperChannel'
 
-export function createInitPage(ctx: AppContext) {
+/** The part of the app context this page uses. */
+export type InitPageContext = Pick<AppContext, 'api' | 'nativeToast' | 'nav' | 'pubsub' | 'store'>
+
+export function createInitPage(ctx: InitPageContext) {
   const state = reactive({ auditResult: {} as AuditResult })
   const driver = useRefreshDriverInfo(ctx, state)
 

@@ -1,15 +1,15 @@
 // Sign-in by phone number with an SMS code or a password; an unknown number is registered by
 // the same login. After it, the driver returns to what brought them here.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageHost } from '../../framework/navigator'
-import { numEq } from '../../common/codes'
-import { dictValue } from '../../common/dictionary'
-import { createToast } from '../../mixins/toast'
-import { handleVuex } from '../../mixins/refreshDriverInfo'
-import { useSendSmsCode } from '../../mixins/sendSmsCode'
-import type { LoginResult } from '../../store'
-import { openPage } from '../../routes'
+import type { AppContext } from '@/context'
+import type { PageHost } from '@/framework/navigator'
+import { numEq } from '@/common/codes'
+import { dictValue } from '@/common/dictionary'
+import { createToast } from '@/mixins/toast'
+import { handleVuex } from '@/mixins/refreshDriverInfo'
+import { useSendSmsCode } from '@/mixins/sendSmsCode'
+import type { LoginResult } from '@/store'
+import { openPage } from '@/routes'
 
 export const TMS_OR_ZRV = 'driver_zrv_app'
 /** Taps on "获取验证码" this soon after the first send nothing more. */
@@ -17,7 +17,10 @@ export const CODE_TAP_GAP = 1000
 
 export type AgreementKey = 'driverRegistered' | 'driverPrivacyPolicy' | 'yhsqxy'
 
-export function createLoginPage(ctx: AppContext, host: PageHost) {
+/** The part of the app context this page uses. */
+export type LoginPageContext = Pick<AppContext, 'aesCipher' | 'api' | 'device' | 'nav' | 'settings' | 'storage' | 'store' | 'ui' | 'util'>
+
+export function createLoginPage(ctx: LoginPageContext, host: PageHost) {
   const state = reactive({
     phone: '',
     code: '',

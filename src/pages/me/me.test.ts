@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DriverRecord } from '../../store'
+import type { DriverRecord } from '@/store'
 import { createTestApp } from '../../../test/harness'
 import type { Reply } from '../../../test/server'
 import { createMePage, HUB_DELAY, type EntryKey } from './me'

@@ -2,19 +2,19 @@
 // certification reminder and the entries into the certification, wallet, courier and account
 // pages. Switches are read once per app run; states and balances at every show.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageHost } from '../../framework/navigator'
-import { numEq } from '../../common/codes'
-import { dictValue } from '../../common/dictionary'
-import type { DriverMembership } from '../../common/records/driver'
-import { createToast } from '../../mixins/toast'
-import { parseAuditDetail, useRefreshDriverInfo, type AuditResult } from '../../mixins/refreshDriverInfo'
-import { useMoneyBag, type WalletBalance } from '../../mixins/moneyBag'
-import { createCustomSwiper } from '../../components/customSwiper/customSwiper'
-import { isRecord } from '../../common/values'
-import { isHttps } from '../../common/links'
-import { certificationHub, type PageRoute } from '../../pageTable'
-import { openPage, type PageQuery } from '../../routes'
+import type { AppContext } from '@/context'
+import type { PageHost } from '@/framework/navigator'
+import { numEq } from '@/common/codes'
+import { dictValue } from '@/common/dictionary'
+import type { DriverMembership } from '@/common/records/driver'
+import { createToast } from '@/mixins/toast'
+import { parseAuditDetail, useRefreshDriverInfo, type AuditResult } from '@/mixins/refreshDriverInfo'
+import { useMoneyBag, type WalletBalance } from '@/mixins/moneyBag'
+import { createCustomSwiper } from '@/components/customSwiper/customSwiper'
+import { isRecord } from '@/common/values'
+import { isHttps } from '@/platform/links'
+import { certificationHub, type PageRoute } from '@/pageTable'
+import { openPage, type PageQuery } from '@/routes'
 
 export type DictValue = number | string
 
@@ -60,7 +60,10 @@ const GRID: readonly GridEntry[] = [
 const missing = (v: unknown) => v === undefined || v === null || v === ''
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-export function createMePage(ctx: AppContext, host: PageHost) {
+/** The part of the app context this page uses. */
+export type MePageContext = Pick<AppContext, 'api' | 'browser' | 'nav' | 'settings' | 'store' | 'ui' | 'util'>
+
+export function createMePage(ctx: MePageContext, host: PageHost) {
   const state = reactive({
     notVip: true,
     status: '' as DictValue,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { tabBadges } from '../../framework/tabBarState'
+import { tabBadges } from '@/framework/tabBarState'
 import { createTestApp } from '../../../test/harness'
 import type { RecordedRequest } from '../../../test/server'
 import { createNewsPage, type NewsMessage } from './news'

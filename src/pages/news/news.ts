@@ -1,13 +1,13 @@
 // The messages tab: the driver's message centre, a page at a time. A tap reads a message (and
 // opens its waybill), a long press deletes one; the title bar clears all or marks all read.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageHost } from '../../framework/navigator'
-import { numEq } from '../../common/codes'
-import type { NewsMessage } from '../../common/records/content'
-import { pagingFields, usePagedList } from '../../mixins/paging'
-import { useNewsUnread } from '../../mixins/newsUnread'
-import { openPage } from '../../routes'
+import type { AppContext } from '@/context'
+import type { PageHost } from '@/framework/navigator'
+import { numEq } from '@/common/codes'
+import type { NewsMessage } from '@/common/records/content'
+import { pagingFields, usePagedList } from '@/mixins/paging'
+import { useNewsUnread } from '@/mixins/newsUnread'
+import { openPage } from '@/routes'
 
 export type { NewsMessage }
 
@@ -24,7 +24,10 @@ const hasValue = (v: unknown): v is number | string => v !== undefined && v !== 
 /** Ids arrive as numbers or texts; a row without an id matches nothing. */
 const sameId = (a: MessageId, b: MessageId): boolean => hasValue(a) && hasValue(b) && String(a) === String(b)
 
-export function createNewsPage(ctx: AppContext, host: PageHost) {
+/** The part of the app context this page uses. */
+export type NewsPageContext = Pick<AppContext, 'api' | 'nav'>
+
+export function createNewsPage(ctx: NewsPageContext, host: PageHost) {
   const state = reactive({
     ...pagingFields(),
     newsList: [] as NewsMessage[],

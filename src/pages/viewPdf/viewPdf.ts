@@ -1,8 +1,7 @@
 // Shows a PDF inside the app (phone web views have no PDF viewer of their own). The address
 // is a server value: only https or the app's own origin is opened.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { Query } from '../../framework/url'
+import type { Query } from '@/framework/url'
 
 export const CANNOT_OPEN = '无法打开该文件'
 
@@ -25,7 +24,7 @@ function appOrigin(): string {
   return origin && origin !== 'null' ? origin : ''
 }
 
-export function createViewPdfPage(_ctx: AppContext) {
+export function createViewPdfPage(_ctx: unknown) {
   const state = reactive({
     /** The address as the opener gave it (the navigator has decoded it once). */
     pdf: '',

@@ -1,5 +1,5 @@
 // Record builders for the waybill tab's tests.
-import type { WaybillRecord } from '../../mixins/waybillMixin'
+import type { WaybillRecord } from '@/mixins/waybillMixin'
 
 /** A running waybill, signed, deposit paid, nothing loaded yet ("装货" is offered). */
 export const runningWaybill = (fields: Partial<WaybillRecord> = {}): WaybillRecord => ({

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../../test/harness'
 import type { RecordedRequest } from '../../../test/server'
-import type { WaybillRecord } from '../../mixins/waybillMixin'
+import type { WaybillRecord } from '@/mixins/waybillMixin'
 import { createWaybillPage, type WaybillPage } from './waybill'
 import { runningWaybill } from './records.testkit'
 

@@ -1,10 +1,10 @@
 // The waybill tab: the driver's waybills in five tabs, searchable, one page at a time. With the
 // list cache on, a return to the tab reloads only the card the driver last acted on.
 import { reactive, toRaw } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageHost } from '../../framework/navigator'
-import type { SearchOption, WaybillRecord, WaybillTab } from '../../mixins/waybill/rules'
-import { useWaybillList, waybillListFields } from '../../mixins/waybill/lists'
+import type { AppContext } from '@/context'
+import type { PageHost } from '@/framework/navigator'
+import type { SearchOption, WaybillRecord, WaybillTab } from '@/mixins/waybill/rules'
+import { useWaybillList, waybillListFields } from '@/mixins/waybill/lists'
 import { createWaybillCard, type WaybillCardModel } from './components/waybillCard'
 
 export const SEARCH_LIST: readonly SearchOption[] = Object.freeze([
@@ -28,7 +28,10 @@ export const BACK_TOP_AFTER = 400
 
 const stored = (v: unknown) => v !== '' && v !== null && v !== undefined
 
-export function createWaybillPage(ctx: AppContext, host: PageHost) {
+/** The part of the app context this page uses. */
+export type WaybillPageContext = Pick<AppContext, 'api' | 'clipboard' | 'device' | 'globalData' | 'nav' | 'payment' | 'storage' | 'store' | 'ui' | 'util'>
+
+export function createWaybillPage(ctx: WaybillPageContext, host: PageHost) {
   const state = reactive({
     ...waybillListFields<WaybillRecord>(),
     searchListId: 0,

@@ -1,6 +1,6 @@
 // Opens https addresses outside the app; every other scheme is refused.
 import type { BrowserPort } from '../ports'
-import { isHttps, schemeOf } from '../../common/links'
+import { isHttps, schemeOf } from '../links'
 
 type Opener = (url: string, target: string, features: string) => unknown
 

@@ -2,7 +2,7 @@
 import { cbc, ecb } from '@noble/ciphers/aes.js'
 import { utf8ToBytes } from '@noble/ciphers/utils.js'
 import type { CipherPort } from '../ports'
-import type { Settings } from '../../settings'
+import type { Settings } from '@/settings'
 
 type CipherSettings = Pick<Settings, 'aesKey' | 'aesIv' | 'aesMode'>
 

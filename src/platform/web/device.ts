@@ -1,7 +1,7 @@
 // Device identity: a random id made once and kept, the system's name and the app version.
 import { Capacitor } from '@capacitor/core'
 import type { DevicePort } from '../ports'
-import { appIdentity } from '../../manifest'
+import { appIdentity } from '@/manifest'
 
 const idKey = '__deviceId'
 

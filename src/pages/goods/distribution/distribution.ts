@@ -1,14 +1,17 @@
 // The platform-source list: every platform goods source, newest first, filtered by the search the
 // goods panel left under `distribution` when there is one.
 import { reactive } from 'vue'
-import type { AppContext } from '../../../context'
-import type { PageHost } from '../../../framework/navigator'
-import { useGoodsSourceList, waybillListFields } from '../../../mixins/waybill/lists'
-import { createGoodsListCard, type GoodsSourceRecord } from '../../../components/sourceCard/goodsListCard'
-import { readDistribution } from '../../../components/screen/screen'
+import type { AppContext } from '@/context'
+import type { PageHost } from '@/framework/navigator'
+import { useGoodsSourceList, waybillListFields } from '@/mixins/waybill/lists'
+import { createGoodsListCard, type GoodsSourceRecord } from '@/components/sourceCard/goodsListCard'
+import { readDistribution } from '@/components/screen/screen'
 import type { GoodsSourceFilter } from '../goodsSources'
 
-export function createDistributionPage(ctx: AppContext, host: PageHost) {
+/** The part of the app context this page uses. */
+export type DistributionPageContext = Pick<AppContext, 'api' | 'nav' | 'storage' | 'store' | 'ui' | 'util'>
+
+export function createDistributionPage(ctx: DistributionPageContext, host: PageHost) {
   const state = reactive({
     ...waybillListFields<GoodsSourceRecord>(),
     scrollTop: 0,

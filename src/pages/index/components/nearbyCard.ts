@@ -1,14 +1,14 @@
 // The nearby offered waybills on home: one card per row; a tap opens the take page for a
 // certified driver who gave the location consent.
 import { reactive } from 'vue'
-import type { AppContext } from '../../../context'
-import { numEq } from '../../../common/codes'
-import { amountOf, plain } from '../../../common/values'
-import { towNumber } from '../../../common/util'
-import { AGREE_LOCATION, createLocationModal } from '../../../components/locationModal/locationModal'
-import type { NearbyWaybill } from '../../../common/records/waybill'
-import { certificationHub } from '../../../pageTable'
-import { openPage } from '../../../routes'
+import type { AppContext } from '@/context'
+import { numEq } from '@/common/codes'
+import { amountOf, plain } from '@/common/values'
+import { towNumber } from '@/common/util'
+import { AGREE_LOCATION, createLocationModal } from '@/components/locationModal/locationModal'
+import type { NearbyWaybill } from '@/common/records/waybill'
+import { certificationHub } from '@/pageTable'
+import { openPage } from '@/routes'
 
 export type { NearbyWaybill }
 
