@@ -2,12 +2,14 @@ import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
 const port = Number(process.env.E2E_PORT ?? 4317)
-// npm test has just built; a lone `npm run test:e2e` builds first.
-const serve = `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --mode e2e`
+// npm test has just built; a lone `npm run test:e2e` builds first. E2E_OUTDIR lets two runs on
+// one machine keep their builds apart.
+const outDir = process.env.E2E_OUTDIR ?? 'dist'
+const serve = `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --mode e2e --outDir ${outDir}`
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results/e2e-artifacts',
+  outputDir: `test-results/e2e-artifacts${process.env.E2E_OUTDIR ? `-${process.env.E2E_OUTDIR}` : ''}`,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
@@ -29,7 +31,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: process.env.E2E_PREBUILT ? serve : `npx vite build --mode e2e && ${serve}`,
+    command: process.env.E2E_PREBUILT ? serve : `npx vite build --mode e2e --outDir ${outDir} && ${serve}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
