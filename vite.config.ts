@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { sandbox } from './sandbox/plugin.ts'
 import { firstLoadReport } from './scripts/first-load.ts'
 import { lateIconFont } from './scripts/icon-font.ts'
+import { buildSettings } from './scripts/buildSettings.ts'
 
 const packages = ['pagesWaybill', 'pagesDriverCertification', 'pagesMe', 'pagesOil']
 
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
   // With a real server configured the sandbox stays out.
   const useSandbox = !env.VITE_API_BASE_URL
   const plugins: Plugin[] = [
+    buildSettings(env),
     lateIconFont(),
     vue(),
     ...([Components({ resolvers: [VantResolver()], dts: false })] as Plugin[]),

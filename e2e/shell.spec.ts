@@ -73,6 +73,8 @@ test('the browser back pops a page, the address follows the top page', async ({ 
 })
 
 test('a reload keeps the page on top', async ({ page }) => {
+  // A reload starts the app again: a driver who is not logged in would be on the login page.
+  await signIn(page)
   await page.goto('/#/pages/goods/distribution/distribution')
   await page.reload()
   await expect(topPage(page).locator('h1')).toHaveText('平台货源')
@@ -81,6 +83,8 @@ test('a reload keeps the page on top', async ({ page }) => {
 test('pulling down a page with refresh shows the refresh and ends it', async ({ page }) => {
   await signIn(page)
   await page.goto('/#/pages/news/news')
+  // The start passes through home (its tab bar also says 消息): pull once the messages are up.
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/news')
   await expect(seen(page, '消息').first()).toBeVisible()
   const release = await pullDown(page, 195, 150, 450)
   const head = topPage(page).locator('.van-pull-refresh__head')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createSandbox, defineOperations, ok, type Operations } from './server.ts'
 import { call, multipart } from './testkit.ts'
 import type { DictItem } from './world/index.ts'
@@ -140,6 +140,22 @@ describe('scripted answers', () => {
     expect(await asked('T-A')).toMatchObject({ code: 200 })
   })
 
+  it('with a delay hold the answer back that long, a slow link', async () => {
+    vi.useFakeTimers()
+    try {
+      const { sb } = quiet()
+      await call(sb, 'POST', '/__sandbox/next', { json: { path: '/sys/dictItem/getDictItems', code: 200, result: [], delay: 3000 } })
+      let answered = false
+      const late = dict(sb).then((a) => ((answered = true), a))
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(answered).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await late).toEqual({ code: 200, message: '', result: [] })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('are dropped by a reset', async () => {
     const { sb } = quiet()
     await call(sb, 'POST', '/__sandbox/next', { json: { code: 500 } })
@@ -153,6 +169,9 @@ describe('scripted answers', () => {
     [{ code: 500, count: 0 }],
     [{ code: 500, path: '/v3/geocode/regeo' }],
     [{ code: 500, token: '' }],
+    [{ code: 500, delay: -1 }],
+    [{ code: 500, delay: '3000' }],
+    [{ code: 500, delay: 60_000 }],
   ])('refuse a malformed script %j', async (script) => {
     const { sb } = quiet()
     expect((await call(sb, 'POST', '/__sandbox/next', { json: script })).status).toBe(400)

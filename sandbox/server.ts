@@ -56,6 +56,8 @@ interface Scripted {
   token?: string
   envelope: ApiEnvelope
   remaining: number
+  /** Milliseconds the answer is held back: a slow link. */
+  delay: number
 }
 
 interface Route {
@@ -157,15 +159,19 @@ function match(routes: Route[], method: string, path: string): { op: Operation; 
   return found
 }
 
+/** The longest a scripted answer may be held back, well inside the app's request time-out. */
+export const MAX_DELAY = 15_000
+
 function parseScripted(body: Record<string, unknown>): Scripted | string {
-  const { path, code, message, result, count, token } = body
+  const { path, code, message, result, count, token, delay = 0 } = body
   if (typeof code !== 'number' || !Number.isFinite(code)) return 'code must be a number'
   if (token !== undefined && (typeof token !== 'string' || !token)) return 'token must be a non-empty text'
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/sys/'))) return 'path must begin with /sys/'
   if (message !== undefined && typeof message !== 'string') return 'message must be a text'
   const n = count === undefined ? 1 : count
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) return 'count must be a positive whole number'
-  return { path, token, envelope: { code, message: message ?? '', result: result === undefined ? null : result }, remaining: n }
+  if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > MAX_DELAY) return `delay must be a whole number of ms from 0 to ${MAX_DELAY}`
+  return { path, token, envelope: { code, message: message ?? '', result: result === undefined ? null : result }, remaining: n, delay }
 }
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -194,12 +200,12 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return path.startsWith('/sys/') || path.startsWith(CONTROL_PATH) || path.startsWith(FILES_PATH) || isAmapPath(path)
   }
 
-  function takeScripted(path: string, token: string | undefined): ApiEnvelope | undefined {
+  function takeScripted(path: string, token: string | undefined): { envelope: ApiEnvelope; delay: number } | undefined {
     const i = scripted.findIndex((s) => (s.path === undefined || s.path === path) && (s.token === undefined || s.token === token))
     if (i < 0) return undefined
     const s = scripted[i]!
     if (--s.remaining === 0) scripted.splice(i, 1)
-    return structuredClone(s.envelope)
+    return { envelope: structuredClone(s.envelope), delay: s.delay }
   }
 
   function control(method: string, path: string, raw: Buffer, contentType: string): SandboxResponse {
@@ -221,7 +227,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const s = parseScripted(body)
     if (typeof s === 'string') return json(400, fail(s, 400))
     scripted.push(s)
-    print(`next ${s.remaining} answer(s) to ${s.path ?? 'any /sys/ path'} scripted as code ${s.envelope.code}`)
+    print(`next ${s.remaining} answer(s) to ${s.path ?? 'any /sys/ path'} scripted as code ${s.envelope.code}${s.delay ? `, ${s.delay} ms late` : ''}`)
     return json(200, ok(null))
   }
 
@@ -258,7 +264,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const body = loggedBody(parsed.body, parsed.files)
 
     const override = takeScripted(path, headers['token'])
-    if (override) return answer(200, override, body, ' (scripted)')
+    if (override) {
+      if (override.delay) await new Promise((resolve) => setTimeout(resolve, override.delay))
+      return answer(200, override.envelope, body, ' (scripted)')
+    }
 
     const found = match(routes, method, path)
     if (!found) return answer(404, fail(`沙箱没有这个接口: ${path}`, 404), body, ' (no such operation)')

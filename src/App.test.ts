@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../test/harness'
-import { createAppHandlers, LOC_SDK_AUTH_PERIOD } from './App'
+import { STORE_KEY } from './store'
+import { pageTable } from './pageTable'
+import { createAppHandlers, LOC_SDK_AUTH_PERIOD, PAGE_LOAD_FAILED, startApp } from './App'
 
 const DICT = 'POST /sys/dictItem/getDictItems'
 const UNREAD = 'GET /sys/push/getNoReadMessageTotal'
@@ -68,5 +70,84 @@ describe('show handler', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(app.server.requestsTo(UNREAD)).toHaveLength(1)
     expect(app.ports.callsOf('screen', 'keepOn')).toHaveLength(3)
+  })
+})
+
+describe('start', () => {
+  const HOME = 'pages/index/index'
+  const LOGIN = 'pages/login/login'
+  const DETAILS = 'pagesWaybill/waybillDetails/waybillDetails'
+  const REFRESH = 'GET /sys/driver/refreshDriverInfo'
+  const driver = { id: 7, username: 'd13800138000' }
+  const quiet = { onLaunch() {}, onShow() {}, onHide() {} }
+
+  async function start(hash: string, options: { loggedIn?: boolean; pages?: typeof pageTable } = {}) {
+    const kept = { user: driver, token: 'T-1', roleInfo: [], isLogin: true }
+    const app = createTestApp({
+      stubs: [HOME, LOGIN, DETAILS, 'pages/news/news', 'pages/goods/goods'],
+      pages: options.pages,
+      before: (ports) => (options.loggedIn ?? true) && ports.storage.set(STORE_KEY, kept),
+    })
+    app.server.on(REFRESH, { code: 200, message: '', result: { userInfo: driver, token: 'T-1', roleInfo: [] } })
+    // What the address mirrors.
+    const reported: string[] = []
+    app.ctx.nav.onChange((top) => reported.push(top?.route ?? ''))
+    await startApp(app.ctx, quiet, hash)
+    await app.settle()
+    return Object.assign(app, { reported })
+  }
+
+  it.each([
+    ['a page: it opens over home', `#/${DETAILS}?orderSn=X`, [HOME, DETAILS], { orderSn: 'X' }],
+    ['a tab: that tab', '#/pages/news/news', ['pages/news/news'], {}],
+    ['a tab with a query: that tab, which reads it', '#/pages/goods/goods?q=abc', ['pages/goods/goods'], { q: 'abc' }],
+    ['the entry page: home', '#/pages/init/init', [HOME], {}],
+    ['no link: home', '', [HOME], {}],
+  ])('a kept login and %s, after the entry page has decided', async (_case, hash, routes, query) => {
+    const app = await start(hash)
+    expect(app.routes()).toEqual(routes)
+    expect(app.top()!.query).toEqual(query)
+    expect(app.server.requestsTo(REFRESH)).toHaveLength(1)
+    expect(app.ports.pubsub.channels).toEqual(['d13800138000', 'shipperChannel'])
+  })
+
+  it.each([
+    ['the linked page', `#/${DETAILS}?orderSn=X`, [DETAILS]],
+    ['home, once a refused link is settled', '#/pages/nowhere/nowhere', [HOME]],
+  ])('a start from a link reports one change, when %s is up: a reload meanwhile starts from the link again', async (_case, hash, reported) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const app = await start(hash)
+    expect(app.reported).toEqual(reported)
+  })
+
+  it('back from a linked page leads home, and back at home leaves the app', async () => {
+    const app = await start(`#/${DETAILS}?orderSn=X`)
+    app.ports.app.pressBack()
+    await app.settle()
+    expect(app.routes()).toEqual([HOME])
+    app.ports.app.pressBack()
+    expect(app.ports.app.exited).toBe(1)
+  })
+
+  it.each([`#/${DETAILS}?orderSn=X`, '#/pages/news/news', ''])('logged out, %j: the login page and nothing else', async (hash) => {
+    const app = await start(hash, { loggedIn: false })
+    expect(app.routes()).toEqual([LOGIN])
+    expect(app.server.requestsTo(REFRESH)).toHaveLength(0)
+  })
+
+  it.each(['#/pages/nowhere/nowhere?orderSn=SN-SECRET', '#/pages/../etc/x?orderSn=SN-SECRET'])('a refused link %s leaves home open and is logged by its path only', async (hash) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const app = await start(hash)
+    expect(app.routes()).toEqual([HOME])
+    const lines = log.mock.calls.map((c) => c.join(' '))
+    expect(lines.some((l) => l.includes(hash.slice(1).split('?')[0]))).toBe(true)
+    expect(lines.filter((l) => l.includes('SN-SECRET'))).toEqual([])
+  })
+
+  it('a page whose module does not arrive says so, and the stack stays', async () => {
+    const app = await start('', { pages: [...pageTable, { route: 'pages/offline/offline', package: 'main', style: {} }] as typeof pageTable })
+    await app.ctx.nav.navigateTo('/pages/offline/offline').catch(() => undefined)
+    expect(app.ports.toasts.map((t) => t.title)).toEqual([PAGE_LOAD_FAILED])
+    expect(app.routes()).toEqual([HOME])
   })
 })

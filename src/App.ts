@@ -2,8 +2,11 @@
 // foreground), hide (nothing); and the start that runs them.
 import type { AppContext } from './context'
 import { hashRoute } from './framework/history'
-import { entryRoute } from './pageTable'
-import { pageUrl } from './routes'
+import type { Navigator } from './framework/navigator'
+import { parseUrl, type Query } from './framework/url'
+import type { PageEntry } from './framework/types'
+import { entryRoute, pageByRoute } from './pageTable'
+import { pageUrl, settleOpening } from './routes'
 import { useNewsUnread } from './mixins/newsUnread'
 import { dictValue } from './common/dictionary'
 
@@ -22,7 +25,7 @@ export function createAppHandlers(ctx: AppContext): AppHandlers {
     onLaunch() {
       // Each step starts without waiting for the one before.
       ctx.screen.keepOn(true)
-      ctx.api.common.getDictItems({ code: 'gddwkey' }).then(
+      ctx.backgroundApi.common.getDictItems({ code: 'gddwkey' }).then(
         (answer) => {
           const key = dictValue(answer.result)
           if (key !== undefined) ctx.storage.set('locationKey', key)
@@ -51,9 +54,13 @@ export function createAppHandlers(ctx: AppContext): AppHandlers {
   }
 }
 
+/** Said when a page's chunk did not arrive; the next opening of that page fetches it again. */
+export const PAGE_LOAD_FAILED = '网络异常，请稍后重试'
+
 /**
  * Runs the app once the privacy prompt (if any) is accepted: the launch and show handlers,
- * the foreground/background/back-key wiring, then the first page.
+ * the foreground/background/back-key wiring, the entry page, then the page a link or a reload
+ * names (the address hash).
  */
 export async function startApp(ctx: AppContext, handlers: AppHandlers, hash = ''): Promise<void> {
   handlers.onLaunch()
@@ -69,14 +76,43 @@ export async function startApp(ctx: AppContext, handlers: AppHandlers, hash = ''
   ctx.app.onBackKey(() => {
     if (!ctx.nav.backKey()) ctx.app.exit()
   })
-  const deepLink = hashRoute(hash)
-  if (deepLink) {
-    try {
-      return await ctx.nav.reLaunch(deepLink)
-    } catch (e) {
-      // A link to no page of ours opens the app as usual.
-      console.log(`link ${deepLink} refused:`, e instanceof Error ? e.message : e)
-    }
+  ctx.nav.onLoadFailed(() => void ctx.ui.toast({ title: PAGE_LOAD_FAILED, icon: 'none' }))
+  const link = hashRoute(hash)
+  const start = (async () => {
+    // The entry page decides every start: a kept login goes home, anyone else to the login page.
+    await ctx.nav.reLaunch(pageUrl(entryRoute))
+    if (link) await openLink(ctx.nav, link)
+  })()
+  // A reload before the linked page is up starts from the link again.
+  if (link) ctx.nav.holdChanges(start)
+  await start
+}
+
+/**
+ * Opens a linked page over the tab root the entry page went to, so back leads there. A driver
+ * sent to log in just logs in. A refused link is logged by its path only.
+ */
+async function openLink(nav: Navigator, link: string): Promise<void> {
+  await nav.idle()
+  if (nav.view.top?.entry.tab === undefined) return
+  const target = linkTarget(link)
+  if (target?.entry.route === entryRoute) return
+  let opening: Promise<void>
+  // No page of ours, or malformed: the navigator refuses it.
+  if (target?.entry.tab === undefined) opening = nav.navigateTo(link)
+  // A tab page reads its query only when it loads: a link that carries one loads it afresh.
+  else if (Object.keys(target.query).length) opening = nav.reLaunch(link)
+  else opening = nav.switchTab(link)
+  await settleOpening(opening, link)
+}
+
+/** The page table's entry and the query of a link; undefined when it names no page of ours. */
+function linkTarget(link: string): { entry: PageEntry; query: Query } | undefined {
+  try {
+    const { route, query } = parseUrl(link)
+    const entry = pageByRoute(route)
+    return entry && { entry, query }
+  } catch {
+    return undefined
   }
-  await ctx.nav.reLaunch(pageUrl(entryRoute))
 }

@@ -30,6 +30,8 @@ export interface AppContext extends Ports {
   store: GlobalStore
   /** Every server operation, as `api.group.op(arg)`. */
   api: ApiCatalogue
+  /** The same operations for requests the driver did not start: no loading indicator, no toast. */
+  backgroundApi: ApiCatalogue
   /** Ends the login the one way every sign-out does. */
   signOut(kind: SignOutKind): void
   /** Position fixes and their addresses (`userLocation`, `userLocationAdd`). */
@@ -58,7 +60,11 @@ export interface ContextParts {
 export function createContext(parts: ContextParts): AppContext {
   const { ports, settings } = parts
   const store = createGlobalStore(parts.pinia, ports.storage)
-  const stopTracking = () => TimerManager.stopOnSignOut()
+  // A sign-out ends both reportings of the driver who left: the track timer and the SDK's sends.
+  const stopTracking = () => {
+    TimerManager.stopOnSignOut()
+    locSdkWX.stopOnSignOut()
+  }
   const client = createApiClient({
     baseURL: parts.settings.apiBaseUrl,
     store,
@@ -70,9 +76,11 @@ export function createContext(parts: ContextParts): AppContext {
     adapter: parts.adapter,
   })
   const api = createApiCatalogue(client)
+  const backgroundApi = createApiCatalogue(client, { background: true })
   const util = createUtil({ ui: ports.ui, phone: ports.phone, plugins: ports.plugins })
   const mapCityGd = createMapCityGd(ports)
-  const TimerManager = createTimerManager({ api, storage: ports.storage, mapCityGd })
+  const TimerManager = createTimerManager({ api: backgroundApi, storage: ports.storage, mapCityGd })
+  const locSdkWX = createLocSdkWX({ util, storage: ports.storage, device: ports.device, settings, driverId: () => store.user.id })
   return {
     ...ports,
     nav: parts.nav,
@@ -83,11 +91,12 @@ export function createContext(parts: ContextParts): AppContext {
     globalSettings: parts.globalSettings ?? defaultGlobalSettings,
     store,
     api,
+    backgroundApi,
     signOut: (kind) => signOut({ store, storage: ports.storage, pubsub: ports.pubsub, stopTracking }, kind),
     mapCityGd,
     TimerManager,
-    locSdkWX: createLocSdkWX({ util, storage: ports.storage, device: ports.device, settings }),
-    uploader: createUploader({ media: ports.media, store, settings, adapter: parts.adapter }),
+    locSdkWX,
+    uploader: createUploader({ media: ports.media, store, settings, loginRule: client.loginRule, adapter: parts.adapter }),
     aesCipher: createAesCipher(ports.cipher),
   }
 }

@@ -1,7 +1,7 @@
 // Start-up wiring: ports, navigator, context, the Vue app, then the privacy gate and the app.
 import { createApp, h, ref } from 'vue'
 import { createPinia } from 'pinia'
-import { settings } from './settings'
+import { settings, testHooks } from './settings'
 import { pageTable } from './pageTable'
 import { loadPage, preloadPackage } from './pageLoaders'
 import { createWebPorts } from './platform/createPorts'
@@ -25,7 +25,7 @@ const pinia = createPinia()
 const ctx: AppContext = createContext({ ports, nav, events: createEvents(), settings, pinia })
 
 // Browser tests drive the navigator directly in builds made for them.
-if (import.meta.env.VITE_TEST_HOOKS === '1') Object.assign(window, { __zarvo: { nav, ctx } })
+if (testHooks) Object.assign(window, { __zarvo: { nav, ctx } })
 
 const closed = ref(false)
 setExitHandler(() => (closed.value = true))

@@ -71,11 +71,26 @@ describe('page table', () => {
   })
 
   it.each([
-    ['pages/me/me', ''],
+    ['pages/me/me', undefined],
     ['pages/goods/goods', '货源大厅'],
     ['pagesDriverCertification/serviceAgreement/serviceAgreement', '平安银行“平安结算通”商户服务协议'],
   ])('titles %s as %j', (route, title) => {
     expect(pageByRoute(route)?.style.title).toBe(title)
+  })
+
+  it('names no title, so the default one shows, for exactly the pages that have none', () => {
+    expect(pageTable.filter((p) => p.style.title === undefined).map((p) => p.route)).toEqual([
+      'pages/init/init',
+      'pages/me/me',
+      'pages/upgrade/upgrade',
+      'pages/authMiddle/authMiddle',
+      'pagesDriverCertification/peopleCar/peopleCar',
+      'pagesDriverCertification/peopleCar/peopleCarPass',
+      'pagesDriverCertification/faceNucleus/faceNucleusPass',
+      'pagesMe/oilStationView/oilStationView',
+      'pagesMe/index/index',
+      'pagesMe/h5Page/h5Page',
+    ])
   })
 
   it('shows no framework title bar on pages that draw their own', () => {

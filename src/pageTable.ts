@@ -11,10 +11,11 @@ export const entryRoute = 'pages/init/init'
 /** Opened from home, the goods cards and the me tab: one name for all of them. */
 export const certificationHub = 'pages/driverCertification/driverCertification'
 
-// Kept literal (as const) so that its routes form the Route type.
+// Kept literal (as const) so that its routes form the Route type. A style without a title shows
+// the app's default title; an explicit "" would show an empty one.
 const table = [
   // main package
-  { route: entryRoute, package: 'main', style: { title: '' }, root: true },
+  { route: entryRoute, package: 'main', style: {}, root: true },
   { route: 'pages/agreement/agreement', package: 'main', style: { title: '查看' } },
   { route: 'pages/index/index', package: 'main', style: { title: '首页', pull: true, customTitleBar: true }, tab: 0, root: true },
   { route: 'pages/waybill/waybill', package: 'main', style: { title: '运单', pull: true }, tab: 1, root: true, preload: 'pagesWaybill' },
@@ -37,7 +38,7 @@ const table = [
   {
     route: 'pages/me/me',
     package: 'main',
-    style: { title: '', customTitleBar: true, titleColor: white, titleBackground: memberBlue },
+    style: { customTitleBar: true, titleColor: white, titleBackground: memberBlue },
     tab: 4,
     root: true,
     preload: 'pagesMe',
@@ -46,12 +47,12 @@ const table = [
   { route: certificationHub, package: 'main', style: { title: '司机认证' }, preload: 'pagesDriverCertification' },
   { route: 'pages/customerService/customerService', package: 'main', style: { title: '客服' } },
   // The upgrade check's own pop-up, drawn over the current page.
-  { route: 'pages/upgrade/upgrade', package: 'main', style: { title: '', noTitleBar: true, noScroll: true, transparent: true } },
+  { route: 'pages/upgrade/upgrade', package: 'main', style: { noTitleBar: true, noScroll: true, transparent: true } },
   { route: 'pages/goods/distribution/distribution', package: 'main', style: { title: '平台货源', pull: true } },
   { route: 'pages/avatarCropper/avatarCropper', package: 'main', style: { title: '头像裁剪', titleBackground: '#000000', titleColor: white } },
   { route: 'pages/viewPdf/viewPdf', package: 'main', style: { title: '查看pdf' } },
   // Reached only from server links (face verification hand-off); nothing in the app opens it.
-  { route: 'pages/authMiddle/authMiddle', package: 'main', style: { title: '' } },
+  { route: 'pages/authMiddle/authMiddle', package: 'main', style: {} },
 
   // pagesWaybill
   {
@@ -79,15 +80,15 @@ const table = [
   // pagesDriverCertification
   { route: 'pagesDriverCertification/personal/personal', package: 'pagesDriverCertification', style: { title: '个人信息' } },
   { route: 'pagesDriverCertification/personal/personalPass', package: 'pagesDriverCertification', style: { title: '个人信息' } },
-  { route: 'pagesDriverCertification/peopleCar/peopleCar', package: 'pagesDriverCertification', style: { title: '' } },
-  { route: 'pagesDriverCertification/peopleCar/peopleCarPass', package: 'pagesDriverCertification', style: { title: '' } },
+  { route: 'pagesDriverCertification/peopleCar/peopleCar', package: 'pagesDriverCertification', style: {} },
+  { route: 'pagesDriverCertification/peopleCar/peopleCarPass', package: 'pagesDriverCertification', style: {} },
   { route: 'pagesDriverCertification/vehicleInformation/vehicleInformation', package: 'pagesDriverCertification', style: { title: '车辆信息' } },
   { route: 'pagesDriverCertification/vehicleInformation/vehicleInformationPass', package: 'pagesDriverCertification', style: { title: '车辆信息' } },
   { route: 'pagesDriverCertification/qualification/qualification', package: 'pagesDriverCertification', style: { title: '资质信息' } },
   { route: 'pagesDriverCertification/qualification/qualificationPass', package: 'pagesDriverCertification', style: { title: '资质信息' } },
   { route: 'pagesDriverCertification/serviceAgreement/serviceAgreement', package: 'pagesDriverCertification', style: { title: '平安银行“平安结算通”商户服务协议' } },
   { route: 'pagesDriverCertification/faceNucleus/faceNucleus', package: 'pagesDriverCertification', style: { title: '人脸核身' } },
-  { route: 'pagesDriverCertification/faceNucleus/faceNucleusPass', package: 'pagesDriverCertification', style: { title: '' } },
+  { route: 'pagesDriverCertification/faceNucleus/faceNucleusPass', package: 'pagesDriverCertification', style: {} },
   { route: 'pagesDriverCertification/signAuth/signAuth', package: 'pagesDriverCertification', style: { title: '个人核身认证' } },
   { route: 'pagesDriverCertification/express/express', package: 'pagesDriverCertification', style: { title: '寄件列表' } },
   { route: 'pagesDriverCertification/address/address', package: 'pagesDriverCertification', style: { title: '选择地址' } },
@@ -125,9 +126,9 @@ const table = [
   { route: 'pagesMe/oilOrder/oilOrder', package: 'pagesMe', style: { title: '加油记录' } },
   { route: 'pagesMe/alipayPages/alipayPages', package: 'pagesMe', style: { title: '支付宝企业码加油' } },
   { route: 'pagesMe/oilWebview/oilWebview', package: 'pagesMe', style: { title: '加油宝' } },
-  { route: 'pagesMe/oilStationView/oilStationView', package: 'pagesMe', style: { title: '' } },
-  { route: 'pagesMe/index/index', package: 'pagesMe', style: { title: '' } },
-  { route: 'pagesMe/h5Page/h5Page', package: 'pagesMe', style: { title: '' } },
+  { route: 'pagesMe/oilStationView/oilStationView', package: 'pagesMe', style: {} },
+  { route: 'pagesMe/index/index', package: 'pagesMe', style: {} },
+  { route: 'pagesMe/h5Page/h5Page', package: 'pagesMe', style: {} },
 
   // pagesOil: loaded on first use only, never preloaded
   { route: 'pagesOil/fuelUp/fuelUp', package: 'pagesOil', style: { title: '省钱加油', pull: true } },

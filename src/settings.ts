@@ -14,6 +14,16 @@ function flag(name: string, fallback: boolean): boolean {
   return !['0', 'false', 'off', 'no'].includes(v.toLowerCase())
 }
 
+/**
+ * Stand-ins and test hooks belong to development and browser-test builds only. Both are read
+ * from the build mode where it is written, so that any other build folds them to false and the
+ * bundler leaves out the code behind them.
+ */
+export const devBuild = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e'
+
+/** The navigator exposed to browser tests (`VITE_TEST_HOOKS=1`). */
+export const testHooks = devBuild && import.meta.env.VITE_TEST_HOOKS === '1'
+
 export interface Settings {
   /** Platform API base; empty means the same origin (the sandbox in development). */
   apiBaseUrl: string
@@ -23,7 +33,7 @@ export interface Settings {
   amapHost: string
   /** Show the first-start privacy prompt. */
   privacyPrompt: boolean
-  /** Use the stand-ins for native parts (always on in a browser build). */
+  /** Use the stand-ins for native parts (`VITE_STANDINS`, on unless `0`); never in a release build. */
   standins: boolean
   goEasyHost: string
   goEasyAppKey: string
@@ -46,7 +56,7 @@ export const settings: Settings = Object.freeze({
   webHost: text('VITE_WEB_HOST', 'https://h5.example.com').replace(/\/+$/, ''),
   amapHost: text('VITE_AMAP_HOST').replace(/\/+$/, ''),
   privacyPrompt: flag('VITE_PRIVACY_PROMPT', true),
-  standins: flag('VITE_STANDINS', true),
+  standins: devBuild && flag('VITE_STANDINS', true),
   goEasyHost: text('VITE_GOEASY_HOST', 'hangzhou.goeasy.io'),
   goEasyAppKey: text('VITE_GOEASY_APPKEY'),
   locSdkSecurityAndroid: text('VITE_LOCSDK_SECURITY_ANDROID'),

@@ -161,8 +161,8 @@ export function createFakePorts(): FakePorts {
       },
     },
     location: {
-      getLocation() {
-        rec('location', 'getLocation')
+      getLocation(options) {
+        rec('location', 'getLocation', ...(options ? [options] : []))
         return answer(script.location)
       },
       async openLocation(place) {
@@ -232,6 +232,11 @@ export function createFakePorts(): FakePorts {
         rec('pubsub', 'subscribe', o.channel)
         fake.pubsub.channels.push(o.channel)
         subscribers.set(o.channel, [...(subscribers.get(o.channel) ?? []), o.onMessage])
+        o.onSuccess?.()
+      },
+      unsubscribe(o) {
+        rec('pubsub', 'unsubscribe', o.channel)
+        subscribers.delete(o.channel)
         o.onSuccess?.()
       },
       disconnect(cb) {

@@ -96,13 +96,24 @@ describe('funSetTimer', () => {
     expect(app.points()).toHaveLength(1)
   })
 
-  it.each([NaN, 'abc', 0, 999, Infinity, undefined, '', null])('period %s: the tick runs, no repeating timer starts', async (period) => {
+  // 2^31 ms and more would reach setInterval, which runs such a timer about every millisecond.
+  it.each([NaN, 'abc', 0, 999, -30_000, Infinity, undefined, '', null, 86_400_001, 2 ** 31, '2147483648', 2 ** 32])(
+    'period %s: the tick runs, no repeating timer starts, one line is logged',
+    async (period) => {
+      const app = setup()
+      app.tm.funSetTimer(period)
+      await app.advance(60_000)
+      expect(app.checks()).toBe(1)
+      expect(app.tm.timers.size).toBe(0)
+      expect(app.lines.filter((l) => l.startsWith('track timer: period'))).toHaveLength(1)
+    },
+  )
+
+  it.each([1000, '86400000'])('period %s is used', async (period) => {
     const app = setup()
     app.tm.funSetTimer(period)
-    await app.advance(60_000)
-    expect(app.checks()).toBe(1)
-    expect(app.tm.timers.size).toBe(0)
-    expect(app.lines.some((l) => l.startsWith('track timer: period'))).toBe(true)
+    await app.advance(Number(period))
+    expect(app.checks()).toBe(2)
   })
 
   it('a bad period leaves a running timer at its own period', async () => {
@@ -173,5 +184,39 @@ describe('StopTimer', () => {
     expect(app.points()).toHaveLength(1)
     expect(app.fixes()).toBe(1)
     expect(app.tm.timers.size).toBe(0)
+  })
+})
+
+describe('a sign-out', () => {
+  it.each([
+    ['the check', 'check'],
+    ['the fix', 'fix'],
+  ] as const)('while a tick waits for %s: the tick sends nothing more', async (_what, stage) => {
+    const app = setup()
+    let release = () => undefined as void
+    if (stage === 'check') release = app.server.hold(CHECK, inTransit())
+    else app.ports.script.location = () => new Promise((resolve) => (release = () => resolve(FIX)))
+    app.tm.funSetTimer(10_000)
+    await app.advance(0)
+    app.tm.stopOnSignOut()
+    release()
+    await app.advance(60_000)
+    expect(app.points()).toEqual([])
+    expect(app.server.requests.filter((r) => r.path.endsWith('/uploadTrack') || r.path.endsWith('/checkUnloadOrder'))).toHaveLength(1)
+  })
+
+  it('while the stop sequence waits for its fix: no last point', async () => {
+    const app = setup()
+    app.tm.funSetTimer(10_000)
+    await app.advance(0)
+    let release = () => undefined as void
+    app.ports.script.location = () => new Promise((resolve) => (release = () => resolve(FIX)))
+    app.tm.StopTimer()
+    await app.advance(0)
+    app.tm.stopOnSignOut()
+    release()
+    await app.advance(60_000)
+    expect(app.points()).toHaveLength(1)
+    expect(app.checks()).toBe(1)
   })
 })

@@ -5,6 +5,8 @@ import type { StoragePort } from '../platform/ports'
 import type { MapCityGd } from './map-city-gd'
 import type { CheckUnloadResult, TrackPoint } from './records/waybill'
 import { datastime } from './util'
+import { MAX_PERIOD, MIN_PERIOD, usablePeriod } from './period'
+import { plain } from './values'
 
 export type { CheckUnloadResult, TrackPoint }
 
@@ -27,25 +29,18 @@ export interface TimerManager {
   StopTimer(): void
   setTimer(name: string, operation: () => void, period: number): void
   clearTimer(name: string): void
-  /** Ends the track timer without a last point (sign-out). */
+  /** Ends the track timer without a last point, and drops a tick or stop sequence under way (sign-out). */
   stopOnSignOut(): void
 }
 
 export const TRACK_TIMER = 'myTimer'
-/** Shorter periods are refused: a bad dictionary value must not flood the server. */
-export const MIN_PERIOD = 1000
-
-/** Stored texts; a number counts as its decimal text, anything else as empty. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 export function createTimerManager(deps: TimerManagerDeps): TimerManager {
   const { api, storage, mapCityGd } = deps
   const log = deps.log ?? ((line: string) => console.log(line))
   const timers = new Map<string, ReturnType<typeof setInterval>>()
+  // Bumped by each sign-out: work begun before one must not send for the driver who left.
+  let session = 0
 
   function setTimer(name: string, operation: () => void, period: number) {
     clearTimer(name)
@@ -61,20 +56,20 @@ export function createTimerManager(deps: TimerManagerDeps): TimerManager {
 
   /** Sends a point from storage; true when one went out. */
   function sendPoint(): boolean {
-    const position = textOf(storage.get('userLocation'))
-    const orderSn = textOf(storage.get('inTransitOrder'))
+    const position = plain(storage.get('userLocation'))
+    const orderSn = plain(storage.get('inTransitOrder'))
     if (!position || !orderSn) return false
     const [longitude = '', latitude = ''] = position.split(',')
     const point: TrackPoint = {
       latitude,
       longitude,
-      address: textOf(storage.get('userLocationAdd')),
+      address: plain(storage.get('userLocationAdd')),
       orderSn,
       time: datastime('n-y-r-s-f-m'),
     }
     api.common.uploadTrack(point).then(
       (answer) => log(`上传轨迹结果 ${answer.message ?? ''}`),
-      // The client has told the driver; the next tick tries again.
+      // The client has logged it; the next tick tries again.
       () => undefined,
     )
     return true
@@ -82,18 +77,20 @@ export function createTimerManager(deps: TimerManagerDeps): TimerManager {
 
   /** One tick: is a waybill still to unload? Then its number, a fresh fix and a point. */
   function checkInTransit() {
+    const started = session
+    const live = () => started === session
     api.waybill
       .checkUnloadOrder()
       .then(async (answer) => {
         const result = answer.result
-        if (result?.existUnloadOrder !== true) return
-        const orderSn = textOf(result.orderSn)
+        if (!live() || result?.existUnloadOrder !== true) return
+        const orderSn = plain(result.orderSn)
         // Without a number there is nothing to file the point under.
         if (!orderSn) return
         storage.set('inTransitOrder', orderSn)
         await mapCityGd.getCurrentLocation()
         // The tick has just stored both, so this never needs another tick.
-        sendPoint()
+        if (live()) sendPoint()
       })
       // A refused check (told by the client) or a failed fix: no point this tick.
       .catch(() => undefined)
@@ -108,22 +105,23 @@ export function createTimerManager(deps: TimerManagerDeps): TimerManager {
     setTimer,
     clearTimer,
     funSetTimer(period) {
-      const ms = typeof period === 'number' || typeof period === 'string' ? Number(period) : NaN
-      if (!Number.isFinite(ms) || ms < MIN_PERIOD) {
-        // The running timer (if any) keeps its period; this call still gets its tick.
-        log(`track timer: period ${String(period)} is not a number of at least ${MIN_PERIOD} ms, no repeating timer started`)
-        checkInTransit()
+      const ms = usablePeriod(period)
+      checkInTransit()
+      if (ms === undefined) {
+        // The running timer (if any) keeps its period; this call still got its tick.
+        log(`track timer: period ${String(period)} is not a number from ${MIN_PERIOD} to ${MAX_PERIOD} ms, no repeating timer started`)
         return
       }
-      checkInTransit()
       setTimer(TRACK_TIMER, checkInTransit, ms)
     },
     uploadLocation,
     StopTimer() {
-      const end = () => setTimeout(() => clearTimer(TRACK_TIMER), 0)
+      const started = session
+      // After a sign-out the timer is gone already, and one running now is the next driver's.
+      const end = () => setTimeout(() => started === session && clearTimer(TRACK_TIMER), 0)
       mapCityGd.getCurrentLocation().then(
         () => {
-          uploadLocation()
+          if (started === session) uploadLocation()
           end()
         },
         // No last point can be had; the tracking ends all the same.
@@ -131,6 +129,7 @@ export function createTimerManager(deps: TimerManagerDeps): TimerManager {
       )
     },
     stopOnSignOut() {
+      session++
       clearTimer(TRACK_TIMER)
     },
   }

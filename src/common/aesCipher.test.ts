@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createAesCipher } from './aesCipher'
+import { describe, expect, it, vi } from 'vitest'
+import { createAesCipher, UnavailableError } from './aesCipher'
 import { createWebCipher } from '../platform/web/cipher'
 
 describe('aesCipher', () => {
@@ -10,5 +10,12 @@ describe('aesCipher', () => {
     expect(sent).not.toContain('Zarvo2026')
     // same settings, same text: the server can compare
     expect(aes.aes_encrypt('Zarvo2026')).toBe(sent)
+  })
+
+  it('a build without cipher settings throws an error the login page can show, not a developer message', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const aes = createAesCipher(createWebCipher({ aesMode: 'CBC', aesKey: '', aesIv: '' }))
+    expect(() => aes.aes_encrypt('Zarvo2026')).toThrow(UnavailableError)
+    expect(() => aes.aes_encrypt('Zarvo2026')).toThrow('当前版本暂不支持该功能')
   })
 })

@@ -2,8 +2,13 @@
 // with the cipher port (build settings that must match the server's).
 import type { CipherPort } from '../platform/ports'
 
+export { UnavailableError } from '../platform/unavailable'
+
 export interface AesCipher {
-  /** The text sent in place of a login or trade password. */
+  /**
+   * The text sent in place of a login or trade password. Throws an UnavailableError, whose
+   * message is meant for the driver, when this build has no usable cipher settings.
+   */
   aes_encrypt(text: string): string
 }
 

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import { createFakePorts } from '../../test/fakes'
 import { createScriptedServer, type ScriptedServer } from '../../test/server'
 import { createGlobalStore } from '../store'
-import { createApiClient } from './apiClient'
+import { createApiClient, type ApiClient, type RequestOptions } from './apiClient'
 import { createApiCatalogue, operationTable, type ApiCatalogue } from './apiCatalogue'
 import type { ApiCall, DictItem } from './apiTypes'
 
@@ -170,7 +170,7 @@ function setup(): { api: ApiCatalogue; server: ScriptedServer } {
     storage: ports.storage,
     pubsub: ports.pubsub,
     ui: ports.ui,
-    nav: { reLaunch: async () => {} },
+    nav: { reLaunch: async () => {}, getCurrentPages: () => [] },
     adapter: server.adapter,
   })
   return { api: createApiCatalogue(client), server }
@@ -244,10 +244,12 @@ describe('argument forms', () => {
     expect(req.body).toBeNull()
   })
 
-  it.each([undefined, null, ''])('a value-form operation given %j throws before anything is sent', (value) => {
+  it.each([undefined, null, ''])('a value-form operation given %j refuses, as a promise, before anything is sent', async (value) => {
     const { api, server } = setup()
     current = server
-    expect(() => opOf(api, 'waybill', 'getOilCardInfo')(value)).toThrow(/waybill\.getOilCardInfo needs a value/)
+    let call: Promise<unknown> | undefined
+    expect(() => (call = opOf(api, 'waybill', 'getOilCardInfo')(value))).not.toThrow()
+    await expect(call).rejects.toThrow(/waybill\.getOilCardInfo needs a value/)
     expect(server.requests).toEqual([])
   })
 
@@ -287,6 +289,36 @@ describe('argument forms', () => {
     server.on('POST /sys/shipper/order/searchDriverVehicle', { code: 200, result: [] })
     await api.common.searchDriverVehicle({ driverInfo: '13800000000' })
     expect(server.requests[0]).toMatchObject({ method: 'POST', body: { driverInfo: '13800000000' } })
+  })
+})
+
+describe('the background catalogue', () => {
+  /** A client that records what each call is given. */
+  function recordingClient() {
+    const calls: { method: string; path: string; options: RequestOptions | undefined }[] = []
+    const answer = async () => ({ code: 200 })
+    const client: ApiClient = {
+      get: (path, _params, options) => (calls.push({ method: 'GET', path, options }), answer()),
+      post: (path, _body, options) => (calls.push({ method: 'POST', path, options }), answer()),
+      loginRule: { sentUnder: () => ({ session: 0, token: '' }), refused: () => undefined },
+    }
+    return { client, calls }
+  }
+  const oneOfEachForm = (api: ApiCatalogue) =>
+    Promise.all([api.common.bankList({}), api.news.getNoReadMessageTotal(), api.waybill.getPaymentList('S1'), api.user.refreshDriverInfo()])
+
+  it.each([
+    ['the background catalogue', { background: true }, true],
+    ['the plain catalogue', undefined, false],
+  ])('%s sends every form of operation with background %s', async (_case, options, expected) => {
+    const { client, calls } = recordingClient()
+    await oneOfEachForm(createApiCatalogue(client, options))
+    expect(calls.map((c) => [c.method, c.options?.background === true])).toEqual([
+      ['POST', expected],
+      ['GET', expected],
+      ['GET', expected],
+      ['GET', expected],
+    ])
   })
 })
 

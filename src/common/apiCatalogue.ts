@@ -2,7 +2,7 @@
 // write a path; each entry fixes the method, how the argument is sent and the path, and
 // `OperationTypes` what the call takes and what its answer holds.
 import type { ApiCall, ApiEnvelope, DictItem, Nothing, Op, PagedResult, PathValue } from './apiTypes'
-import type { ApiClient } from './apiClient'
+import type { ApiClient, RequestOptions } from './apiClient'
 import type { CarouselItem, NewsMessage, PlatformText, PopupItem, UnreadCount } from './records/content'
 import type {
   DriverExpiryState,
@@ -299,33 +299,39 @@ export type ApiCatalogue = {
   readonly [G in GroupName]: { readonly [O in keyof OperationTable[G]]: OperationCall<FormOf<G, O>, TypesOf<G, O>> }
 }
 
-/** The path with its value appended, encoded, after exactly one "/". */
-function valuePath(group: string, name: string, path: string, value: unknown): string {
-  if (value === undefined || value === null || value === '') {
-    throw new Error(`${group}.${name} needs a value to append to its path`)
-  }
-  return `${path}/${encodeURIComponent(String(value))}`
+export interface CatalogueOptions {
+  /** Every operation goes out as a request the driver did not start (see RequestOptions). */
+  background?: boolean
 }
 
-function operation(client: ApiClient, group: string, name: string, form: OperationForm, path: string): ApiCall {
+function valueMissing(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+function operation(client: ApiClient, group: string, name: string, form: OperationForm, path: string, options: RequestOptions): ApiCall {
   switch (form) {
     case 'POST body':
-      return (arg) => client.post(path, arg ?? {})
+      return (arg) => client.post(path, arg ?? {}, options)
     case 'GET query':
-      return (arg) => client.get(path, (arg ?? {}) as Record<string, unknown>)
+      return (arg) => client.get(path, (arg ?? {}) as Record<string, unknown>, options)
     case 'GET value':
-      return (arg) => client.get(valuePath(group, name, path, arg))
+      // The value after exactly one "/", encoded; without one there is nothing to ask for.
+      return (arg) =>
+        valueMissing(arg)
+          ? Promise.reject(new Error(`${group}.${name} needs a value to append to its path`))
+          : client.get(`${path}/${encodeURIComponent(String(arg))}`, undefined, options)
     case 'GET none':
       // Whatever the caller passes, nothing goes with it.
-      return () => client.get(path)
+      return () => client.get(path, undefined, options)
   }
 }
 
-export function createApiCatalogue(client: ApiClient): ApiCatalogue {
+export function createApiCatalogue(client: ApiClient, options: CatalogueOptions = {}): ApiCatalogue {
+  const perRequest: RequestOptions = { background: options.background === true }
   const catalogue: Record<string, Record<string, ApiCall>> = {}
   for (const [group, ops] of Object.entries(operationTable)) {
     const calls: Record<string, ApiCall> = {}
-    for (const [name, [form, path]] of Object.entries(ops)) calls[name] = operation(client, group, name, form, path)
+    for (const [name, [form, path]] of Object.entries(ops)) calls[name] = operation(client, group, name, form, path, perRequest)
     catalogue[group] = Object.freeze(calls)
   }
   return Object.freeze(catalogue) as ApiCatalogue

@@ -1,19 +1,27 @@
+// @vitest-environment jsdom
+// (for the browser's XMLHttpRequest transport; every other test answers through the scripted server)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { createFakePorts } from '../../test/fakes'
 import { createScriptedServer, UnscriptedRequestError, type Reply } from '../../test/server'
+import type { PageInstance } from '../framework/navigator'
 import { createGlobalStore } from '../store'
-import { createApiClient } from './apiClient'
+import { createApiClient, type ApiClient } from './apiClient'
 import type { ApiEnvelope } from './apiTypes'
 
 const LOGIN = '/pages/login/login'
 
-function setup(options: { login?: boolean; baseURL?: string } = {}) {
+function setup(options: { login?: boolean; baseURL?: string; top?: string; adapter?: AxiosAdapter } = {}) {
   const ports = createFakePorts()
   const server = createScriptedServer()
   const store = createGlobalStore(createPinia(), ports.storage)
-  const nav = { reLaunch: vi.fn(async (_url: string) => {}) }
+  const pages = options.top ? [{ route: options.top }] : []
+  // A relaunch leaves the opened page alone on the stack.
+  const nav = {
+    reLaunch: vi.fn(async (url: string) => void pages.splice(0, pages.length, { route: url.replace(/^\//, '') })),
+    getCurrentPages: () => pages as PageInstance[],
+  }
   const configs: InternalAxiosRequestConfig[] = []
   const adapter: AxiosAdapter = (config) => {
     configs.push(config)
@@ -26,15 +34,17 @@ function setup(options: { login?: boolean; baseURL?: string } = {}) {
     pubsub: ports.pubsub,
     ui: ports.ui,
     nav,
-    adapter,
+    adapter: options.adapter ?? adapter,
   })
-  if (options.login) {
-    store.set('user', { id: 7, realname: '张三' })
-    store.set('token', 'T-1')
-    store.set('roleInfo', ['driver'])
-    store.set('isLogin', true)
-  }
+  if (options.login) logIn(store, 'T-1')
   return { ports, server, store, nav, client, configs }
+}
+
+function logIn(store: ReturnType<typeof setup>['store'], token: string) {
+  store.set('user', { id: 7, realname: '张三' })
+  store.set('token', token)
+  store.set('roleInfo', ['driver'])
+  store.set('isLogin', true)
 }
 
 type Outcome = { resolved: true; value: ApiEnvelope } | { resolved: false; error: unknown }
@@ -98,6 +108,53 @@ describe('request', () => {
   })
 })
 
+describe('the browser transport', () => {
+  /** XMLHttpRequest as the browser's: records what is sent, answers code 200. */
+  class RecordingXhr {
+    static sent: { method: string; headers: Record<string, string> }[] = []
+    readonly headers: Record<string, string> = {}
+    method = ''
+    readyState = 0
+    status = 0
+    statusText = ''
+    responseText = ''
+    responseURL = ''
+    timeout = 0
+    onloadend: (() => void) | null = null
+    upload = { addEventListener() {}, removeEventListener() {} }
+    open(method: string) {
+      this.method = method
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value
+    }
+    getAllResponseHeaders() {
+      return 'content-type: application/json'
+    }
+    send() {
+      RecordingXhr.sent.push({ method: this.method, headers: this.headers })
+      Object.assign(this, { readyState: 4, status: 200, statusText: 'OK', responseText: '{"code":200}' })
+      void Promise.resolve().then(() => this.onloadend?.())
+    }
+    abort() {}
+    addEventListener() {}
+    removeEventListener() {}
+  }
+
+  it('carries the JSON Content-Type on a GET as on a POST', async () => {
+    vi.stubGlobal('XMLHttpRequest', RecordingXhr)
+    RecordingXhr.sent = []
+    const { client } = setup({ adapter: axios.getAdapter('xhr') })
+    await client.get('/sys/push/getNoReadMessageTotal')
+    await client.post('/sys/dictItem/getDictItems', { code: 'hqdw' })
+    vi.unstubAllGlobals()
+    expect(RecordingXhr.sent.map((r) => [r.method, r.headers['Content-Type']])).toEqual([
+      ['GET', 'application/json;charset=UTF-8'],
+      ['POST', 'application/json;charset=UTF-8'],
+    ])
+  })
+})
+
 describe('answer rules', () => {
   it.each([200, '200', 0, '0'])('code %j resolves with the whole envelope and shows nothing', async (code) => {
     const { server, client, ports } = setup({ login: true })
@@ -141,28 +198,76 @@ describe('answer rules', () => {
     expect(nav.reLaunch).toHaveBeenCalledExactlyOnceWith(LOGIN)
   })
 
-  it('in a burst of 401 answers only the first signs out; each opens the login page', async () => {
-    const { server, client, ports, store, nav } = setup({ login: true })
-    const answer = { code: 401, message: '登录已过期' }
-    const releases = [
-      server.hold('GET /sys/push/getNoReadMessageTotal', answer),
-      server.hold('POST /sys/dictItem/getDictItems', answer),
-      server.hold('GET /sys/driver/refreshDriverInfo', answer),
-    ]
-    const calls = [
-      outcome(client.get('/sys/push/getNoReadMessageTotal')),
-      outcome(client.post('/sys/dictItem/getDictItems', { code: 'hqdw' })),
-      outcome(client.get('/sys/driver/refreshDriverInfo')),
-    ]
+  it.each([
+    ['logged in', true, '登录已过期'],
+    ['logged out', false, '请先登陆'],
+  ])('a burst of five 401 answers while %s: one toast, at most one sign-out, one relaunch', async (_case, login, toast) => {
+    const { server, client, ports, store, nav } = setup({ login, top: 'pages/index/index' })
+    const releases = Array.from({ length: 5 }, () => server.hold('GET /sys/common/currentTime', { code: 401, message: '登录已过期' }))
+    const calls = releases.map(() => outcome(client.get('/sys/common/currentTime')))
     releases.forEach((release) => release())
     const results = await Promise.all(calls)
-    expect(results.every((r) => !r.resolved)).toBe(true)
-    expect(ports.toasts.map((t) => t.title)).toEqual(['登录已过期', '请先登陆', '请先登陆'])
+    expect(results.map((r) => r.resolved)).toEqual([false, false, false, false, false])
+    expect(ports.toasts.map((t) => t.title)).toEqual([toast])
     expect(store.isLogin).toBe(false)
-    // The reset ran once: only the first answer found the driver logged in.
-    expect(store.session).toBe(1)
+    expect(store.session).toBe(login ? 1 : 0)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(nav.reLaunch.mock.calls).toEqual([[LOGIN]])
+  })
+
+  it('once a burst has passed, the next 401 is told again', async () => {
+    const { server, client, ports, nav } = setup({ top: 'pages/index/index' })
+    server.on('GET /sys/common/currentTime', { code: 401, message: '未登录' })
+    await outcome(client.get('/sys/common/currentTime'))
     await vi.advanceTimersByTimeAsync(1000)
-    expect(nav.reLaunch.mock.calls).toEqual([[LOGIN], [LOGIN], [LOGIN]])
+    nav.getCurrentPages().splice(0, 1, { route: 'pages/agreement/agreement' } as PageInstance)
+    await outcome(client.get('/sys/common/currentTime'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ports.toasts.map((t) => t.title)).toEqual(['请先登陆', '请先登陆'])
+    expect(nav.reLaunch).toHaveBeenCalledTimes(2)
+  })
+
+  it.each<[string, (store: ReturnType<typeof setup>['store']) => void]>([
+    ['a sign-out and a new login', (store) => {
+      store.session++
+      logIn(store, 'T-2')
+    }],
+    ['a login made while it was out', (store) => logIn(store, 'T-2')],
+  ])('a 401 to a request sent before %s leaves the new login alone', async (_case, between) => {
+    const { server, client, ports, store, nav } = setup({ top: 'pages/index/index' })
+    const release = server.hold('GET /sys/common/currentTime', { code: 401, message: '登录已过期' })
+    const call = outcome(client.get('/sys/common/currentTime'))
+    await vi.advanceTimersByTimeAsync(0)
+    between(store)
+    release()
+    expect((await call).resolved).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect({ isLogin: store.isLogin, token: store.token }).toEqual({ isLogin: true, token: 'T-2' })
+    expect(ports.toasts).toEqual([])
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['logged out', false, '请先登陆'],
+    ['logged in', true, '登录已过期'],
+  ])('a 401 while the login page is on top and %s does not open it again', async (_case, login, toast) => {
+    const { server, client, ports, store, nav } = setup({ login, top: 'pages/login/login' })
+    server.on('POST /sys/dictItem/getDictItems', { code: 401, message: '登录已过期' })
+    await Promise.all([outcome(client.post('/sys/dictItem/getDictItems', { code: 'sjddl1' })), outcome(client.post('/sys/dictItem/getDictItems', { code: 'customer_phone' }))])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(ports.toasts.map((t) => t.title)).toEqual([toast])
+    expect(store.isLogin).toBe(false)
+  })
+
+  it('a relaunch due when the login page has come to the top meanwhile is not made', async () => {
+    const { server, client, nav } = setup({ top: 'pages/init/init' })
+    server.on('POST /sys/dictItem/getDictItems', { code: 401, message: '未登录' })
+    await outcome(client.post('/sys/dictItem/getDictItems', { code: 'gddwkey' }))
+    // The entry page sends a driver without a login there on its own.
+    await nav.reLaunch(LOGIN)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
   })
 
   it.each<[string, string, Reply]>([
@@ -319,5 +424,45 @@ describe('loading indicator', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(ports.callsOf('ui', 'showLoading')).toHaveLength(2)
     expect(ports.callsOf('ui', 'hideLoading')).toHaveLength(2)
+  })
+})
+
+describe('requests the driver did not start', () => {
+  const background = { background: true }
+  const slowly = async (client: ApiClient, server: ReturnType<typeof setup>['server'], route: string, reply: Reply, call: (c: ApiClient) => Promise<ApiEnvelope>) => {
+    const release = server.hold(route, reply)
+    const done = outcome(call(client))
+    await vi.advanceTimersByTimeAsync(5000)
+    release()
+    return done
+  }
+
+  it.each<[string, Reply]>([
+    ['a refusal', { code: 500, message: '服务繁忙' }],
+    ['a time-out', { timeout: true }],
+    ['a network failure', { networkError: true }],
+    ['a body that is not JSON', { raw: '<html>502 Bad Gateway</html>' }],
+  ])('%s, late, raises no indicator and no toast, and is logged by its path alone', async (_case, reply) => {
+    const { server, client, ports } = setup({ login: true })
+    const post = await slowly(client, server, 'POST /sys/driver/order/uploadTrack', reply, (c) => c.post('/sys/driver/order/uploadTrack', { orderSn: 'S7', latitude: '34.7467' }, background))
+    const get = await slowly(client, server, 'GET /sys/driver/order/checkUnloadOrder', reply, (c) => c.get('/sys/driver/order/checkUnloadOrder', { orderSn: 'S8' }, background))
+    expect([post.resolved, get.resolved]).toEqual([false, false])
+    expect(ports.callsOf('ui', 'showLoading')).toEqual([])
+    expect(ports.toasts).toEqual([])
+    const logged = vi.mocked(console.log).mock.calls.flat().join('\n')
+    expect(logged).toContain('/sys/driver/order/uploadTrack')
+    expect(logged).toContain('/sys/driver/order/checkUnloadOrder')
+    expect(logged).not.toMatch(/S7|S8|34\.7467|T-1/)
+  })
+
+  it('a 401 in the background still ends the login: toast, sign-out, the login page', async () => {
+    const { server, client, ports, store, nav } = setup({ login: true, top: 'pages/index/index' })
+    const done = await slowly(client, server, 'GET /sys/push/getNoReadMessageTotal', { code: 401, message: '登录已过期' }, (c) => c.get('/sys/push/getNoReadMessageTotal', {}, background))
+    expect(done.resolved).toBe(false)
+    expect(ports.callsOf('ui', 'showLoading')).toEqual([])
+    expect(ports.toasts.map((t) => t.title)).toEqual(['登录已过期'])
+    expect(store.isLogin).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.reLaunch.mock.calls).toEqual([[LOGIN]])
   })
 })

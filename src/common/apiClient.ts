@@ -11,11 +11,44 @@ import type { ApiEnvelope } from './apiTypes'
 import { numEq } from './codes'
 import { isRecord } from './values'
 
+export interface RequestOptions {
+  /**
+   * A request the driver did not start (a timer's tick, a count, a start-up read): no loading
+   * indicator and no toast; a failure goes to the log, and the caller's next tick tries again.
+   * The 401 rule applies all the same.
+   */
+  background?: boolean
+}
+
 export interface ApiClient {
   /** GET of the path, the record sent as the query string. */
-  get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<ApiEnvelope<T>>
+  get<T = unknown>(path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<ApiEnvelope<T>>
   /** POST of the path, the value sent as the JSON body. */
-  post<T = unknown>(path: string, body?: unknown): Promise<ApiEnvelope<T>>
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiEnvelope<T>>
+  /** The 401 rule, for answers that reach the platform another way (the file upload). */
+  readonly loginRule: LoginRule
+}
+
+/** The login a request was sent under, taken as it leaves. */
+export interface SentUnder {
+  session: number
+  token: string
+}
+
+export interface LoginRule {
+  /** The login a request leaving now is sent under; its token goes out with it. */
+  sentUnder(): SentUnder
+  /** A 401 answer (its server message) to a request sent under `sent`. */
+  refused(message: unknown, sent: SentUnder): void
+}
+
+export interface LoginRuleDeps {
+  store: GlobalStore
+  storage: StoragePort
+  pubsub: PubSubPort
+  ui: Pick<UiPort, 'toast'>
+  nav: Pick<Navigator, 'reLaunch' | 'getCurrentPages'>
+  stopTracking?: () => void
 }
 
 export interface ApiClientDeps {
@@ -25,7 +58,7 @@ export interface ApiClientDeps {
   storage: StoragePort
   pubsub: PubSubPort
   ui: UiPort
-  nav: Pick<Navigator, 'reLaunch'>
+  nav: Pick<Navigator, 'reLaunch' | 'getCurrentPages'>
   /** Passed to the sign-out of the 401 rule. */
   stopTracking?: () => void
   /** Lets tests answer without a network. */
@@ -60,101 +93,139 @@ function envelopeOf(data: unknown): ApiEnvelope | undefined {
 
 const failure = (message: string): ApiEnvelope<undefined> => ({ code: -1, message, result: undefined })
 
-export function createApiClient(deps: ApiClientDeps): ApiClient {
-  const { store, ui, nav } = deps
-  const http = axios.create({
-    baseURL: deps.baseURL,
-    timeout: timeouts.request,
-    responseType: 'json',
-    headers: { 'Content-Type': 'application/json;charset=UTF-8', Accept: 'application/json' },
-    ...(deps.adapter ? { adapter: deps.adapter } : {}),
-  })
+const LOGIN_ROUTE = 'pages/login/login'
+const JSON_TYPE = 'application/json;charset=UTF-8'
 
-  // Read at the moment each request leaves, so one sent after a login or a reset carries the new value.
-  http.interceptors.request.use((config) => {
-    const token = store.token ?? ''
-    config.headers.set('Token', token)
-    config.headers.set('X-Access-Token', token)
-    return config
-  })
+/** A GET has no body; null rather than none keeps the browser transport from dropping its Content-Type. */
+const noBody = (): null => null
 
-  function relaunchLogin(): void {
-    setTimeout(() => {
-      void openPage(nav, 'reLaunch', 'pages/login/login')
-    }, RELAUNCH_DELAY)
-  }
-
-  /** The 401 toasts leave the duration to the toast's default; an empty text shows nothing. */
-  function toast(title: unknown, duration?: number): void {
+/** Shows a text as a toast; an empty one shows nothing. No duration leaves it to the toast's default. */
+function toastOf(ui: Pick<UiPort, 'toast'>) {
+  return (title: unknown, duration?: number): void => {
     if (typeof title !== 'string' || !title) return
     void ui.toast(duration === undefined ? { title } : { title, duration })
   }
+}
 
-  /** The answer rules, first match decides. `url` is that of the request this answer belongs to. */
-  function judge<T>(envelope: ApiEnvelope, url: string): Promise<ApiEnvelope<T>> {
-    const { code } = envelope
-    if (numEq(code, 200) || numEq(code, 0)) return Promise.resolve(envelope as ApiEnvelope<T>)
-    if (numEq(code, 401)) {
+/**
+ * What a 401 answer does: the driver is told, a login still held is ended, and the login page
+ * opens a moment later. Once for a burst of such answers, and not at all for one that belongs to
+ * a login ended (or replaced) since it was sent.
+ */
+export function createLoginRule(deps: LoginRuleDeps): LoginRule {
+  const { store, nav } = deps
+  const toast = toastOf(deps.ui)
+  // From one handled 401 until its relaunch: the answers still coming are the same news.
+  let settling = false
+  const loginOnTop = () => nav.getCurrentPages().at(-1)?.route === LOGIN_ROUTE
+  const current = (): SentUnder => ({ session: store.session, token: store.token ?? '' })
+
+  return {
+    sentUnder: current,
+    refused(message, sent) {
+      const now = current()
+      // A sign-out since then has dealt with it; and a login made since must stand.
+      if (sent.session !== now.session || sent.token !== now.token) return
+      if (settling) return
+      settling = true
+      // Opening the login page over itself would wipe what the driver is typing there.
+      const relaunch = !loginOnTop()
       if (store.isLogin) {
-        toast(envelope.message)
+        toast(message)
         signOut({ store, storage: deps.storage, pubsub: deps.pubsub, stopTracking: deps.stopTracking }, 'expired')
       } else {
         toast('请先登陆')
       }
-      relaunchLogin()
+      setTimeout(() => {
+        settling = false
+        if (relaunch && !loginOnTop()) void openPage(nav, 'reLaunch', LOGIN_ROUTE)
+      }, RELAUNCH_DELAY)
+    },
+  }
+}
+
+export function createApiClient(deps: ApiClientDeps): ApiClient {
+  const { ui } = deps
+  const loginRule = createLoginRule(deps)
+  const http = axios.create({
+    baseURL: deps.baseURL,
+    timeout: timeouts.request,
+    responseType: 'json',
+    headers: { 'Content-Type': JSON_TYPE, Accept: 'application/json' },
+    ...(deps.adapter ? { adapter: deps.adapter } : {}),
+  })
+  const shown = toastOf(ui)
+
+  /** The answer rules, first match decides. `url` is that of the request this answer belongs to. */
+  function judge<T>(envelope: ApiEnvelope, url: string, sent: SentUnder, background: boolean): Promise<ApiEnvelope<T>> {
+    const { code } = envelope
+    if (numEq(code, 200) || numEq(code, 0)) return Promise.resolve(envelope as ApiEnvelope<T>)
+    if (numEq(code, 401)) {
+      loginRule.refused(envelope.message, sent)
       return Promise.reject(envelope)
     }
     const result = envelope.result
     if (PASS_THROUGH_URLS.some((u) => url.includes(u)) || (numEq(code, 500) && isRecord(result) && result.errorCode === 'E1030')) {
       return Promise.resolve(envelope as ApiEnvelope<T>)
     }
-    toast(envelope.message, 2000)
+    if (background) console.log(`api: ${url} refused in the background (code ${String(code)})`)
+    else shown(envelope.message, 2000)
     return Promise.reject(envelope)
   }
 
-  function fail(path: string, message: string, why: string): Promise<never> {
-    console.log(`api: ${path} failed (${why})`)
-    toast(message, 2000)
+  function fail(path: string, message: string, why: string, background: boolean): Promise<never> {
+    console.log(`api: ${path} failed${background ? ' in the background' : ''} (${why})`)
+    if (!background) shown(message, 2000)
     return Promise.reject(failure(message))
   }
 
-  async function send<T>(config: AxiosRequestConfig & { url: string }): Promise<ApiEnvelope<T>> {
-    let shown = false
+  /** Shows the indicator once the answer is LOADING_DELAY late; the returned call ends it. */
+  function indicator(): () => void {
+    let up = false
     const timer = setTimeout(() => {
-      shown = true
+      up = true
       ui.showLoading({ title: '请求中...', mask: true })
     }, LOADING_DELAY)
-    const settled = () => {
+    return () => {
       clearTimeout(timer)
-      if (shown) {
-        shown = false
+      if (up) {
+        up = false
         ui.hideLoading()
       }
     }
+  }
+
+  async function send<T>(config: AxiosRequestConfig & { url: string }, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
+    const background = options.background === true
+    // Read as the request leaves, so one sent after a login or a reset carries the new value.
+    const sent = loginRule.sentUnder()
+    const settled = background ? () => undefined : indicator()
+    const path = config.url
 
     let response: AxiosResponse
     try {
-      response = await http.request(config)
+      response = await http.request({ ...config, headers: { Token: sent.token, 'X-Access-Token': sent.token } })
     } catch (e) {
       settled()
       // Our own faults (and a test server's unscripted request) stay as they are, to be seen.
       if (!axios.isAxiosError(e)) throw e
       if (e.response) {
         const envelope = envelopeOf(e.response.data)
-        if (envelope) return judge<T>(envelope, e.response.config?.url ?? config.url)
-        return fail(config.url, TRANSPORT_MESSAGES.badAnswer, `HTTP ${e.response.status}`)
+        if (envelope) return judge<T>(envelope, e.response.config?.url ?? path, sent, background)
+        return fail(path, TRANSPORT_MESSAGES.badAnswer, `HTTP ${e.response.status}`, background)
       }
-      if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return fail(config.url, TRANSPORT_MESSAGES.timeout, 'timeout')
-      return fail(config.url, TRANSPORT_MESSAGES.network, e.code ?? 'network')
+      if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return fail(path, TRANSPORT_MESSAGES.timeout, 'timeout', background)
+      return fail(path, TRANSPORT_MESSAGES.network, e.code ?? 'network', background)
     }
     settled()
     const envelope = envelopeOf(response.data)
-    if (!envelope) return fail(config.url, TRANSPORT_MESSAGES.badAnswer, 'no envelope')
-    return judge<T>(envelope, response.config?.url ?? config.url)
+    if (!envelope) return fail(path, TRANSPORT_MESSAGES.badAnswer, 'no envelope', background)
+    return judge<T>(envelope, response.config?.url ?? path, sent, background)
   }
 
   return {
-    get: (path, params = {}) => send({ method: 'GET', url: path, params }),
-    post: (path, body = {}) => send({ method: 'POST', url: path, data: body }),
+    get: (path, params = {}, options) => send({ method: 'GET', url: path, params, transformRequest: noBody }, options),
+    post: (path, body = {}, options) => send({ method: 'POST', url: path, data: body }, options),
+    loginRule,
   }
 }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../test/harness'
 import type { LocSdkAnswer, LocSdkCallback, LocSdkPlugin } from '../platform/ports'
-import { createLocSdkWX, type ShippingData } from './locSdkWX'
+import { STORE_KEY } from '../store'
+import { createLocSdkWX, SHIPPING_DRIVER_KEY, SHIPPING_STOPS_KEY, shipmentArgs, type ShippingData } from './locSdkWX'
 
 const ok = (interval?: unknown): LocSdkAnswer => ({ type: 'onSuccess', data: [interval === undefined ? {} : { interval: interval as number }] })
 const failed: LocSdkAnswer = { type: 'onFailure', data: { errorCode: 'E9', errorMsg: '失败' } }
+const stopped: LocSdkAnswer = { type: 'onSuccess', data: [] }
 
 const SHIPMENT: ShippingData = {
   vehicleNumber: '豫A00001',
@@ -47,18 +49,37 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function setup(options: { stored?: ShippingData; system?: string } = {}) {
+const OTHER: ShippingData = {
+  ...SHIPMENT,
+  shippingNoteInfos: [{ shippingNoteNumber: 'YD002', serialNumber: '0000', interval: '5000' }],
+}
+
+interface SetupOptions {
+  stored?: ShippingData
+  /** The driver kept with the stored shipment ("7" unless given; null: none). */
+  owner?: string | null
+  /** The signed-in driver's id (7 unless given). */
+  driver?: unknown
+  system?: string
+}
+
+function setup(options: SetupOptions = {}) {
   const app = createTestApp()
   if (options.stored) app.ports.storage.set('shippingData', options.stored)
+  if (options.stored && options.owner !== null) app.ports.storage.set(SHIPPING_DRIVER_KEY, options.owner ?? '7')
   const sdk = heldPlugin()
   const lines: string[] = []
-  const bridge = createLocSdkWX({
-    util: { sdkwx: () => sdk.plugin },
-    storage: app.ctx.storage,
-    device: { systemName: () => options.system ?? 'android' },
-    settings: app.ctx.settings,
-    log: (l) => lines.push(l),
-  })
+  /** A bridge on the same storage and plug-in: the app started again. */
+  const launch = () =>
+    createLocSdkWX({
+      util: { sdkwx: () => sdk.plugin },
+      storage: app.ctx.storage,
+      device: { systemName: () => options.system ?? 'android' },
+      settings: app.ctx.settings,
+      driverId: () => ('driver' in options ? options.driver : 7),
+      log: (l) => lines.push(l),
+    })
+  const bridge = launch()
   /** Lets the send timer run for ms and answers every send it made with `answer`. */
   function sendFor(ms: number, answer: (n: number) => LocSdkAnswer = () => ok(5000)) {
     for (let t = 0; t < ms; t += 500) {
@@ -66,7 +87,7 @@ function setup(options: { stored?: ShippingData; system?: string } = {}) {
       while (sdk.calls.some((c) => c.op === 'send' && c.callback)) sdk.answer('send', answer(sdk.count('send')))
     }
   }
-  return { app, sdk, bridge, lines, sendFor, stored: () => app.ports.storage.get('shippingData') }
+  return { app, sdk, bridge, lines, sendFor, launch, stored: () => app.ports.storage.get('shippingData') }
 }
 
 describe('auth', () => {
@@ -78,7 +99,7 @@ describe('auth', () => {
     const app = createTestApp()
     app.ports.device.systemName = () => system
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const bridge = createLocSdkWX(app.ctx)
+    const bridge = createLocSdkWX({ ...app.ctx, driverId: () => 7 })
     bridge.auth()
     await vi.advanceTimersByTimeAsync(0)
     expect(app.ports.callsOf('locSdk', 'auth').map((c) => c.args)).toEqual([[appId, key, '00000', 'release']])
@@ -225,6 +246,9 @@ describe('shipment cycle', () => {
     ['0', ok(0)],
     ['999', ok(999)],
     ['Infinity', ok(Infinity)],
+    ['more than 24 h', ok(86_400_001)],
+    // setInterval would run it about every millisecond
+    ['2^31', ok(2 ** 31)],
     ['an empty list', { type: 'onSuccess', data: [] }],
   ] as [string, LocSdkAnswer][])('an answer with %s: start starts no timer, send keeps the running one', (_case, answer) => {
     const { sdk, bridge, sendFor } = setup()
@@ -253,9 +277,141 @@ describe('without the plug-in', () => {
   it('every operation does nothing, and the absence is logged once', () => {
     const app = createTestApp()
     const lines: string[] = []
-    const bridge = createLocSdkWX({ ...app.ctx, util: { sdkwx: () => undefined }, log: (l) => lines.push(l) })
+    const bridge = createLocSdkWX({ ...app.ctx, util: { sdkwx: () => undefined }, driverId: () => 7, log: (l) => lines.push(l) })
     for (const op of ['auth', 'start', 'send', 'pause', 'restart', 'stop'] as const) bridge[op]()
     expect(lines).toHaveLength(1)
     expect(bridge.authData).toBe('')
+  })
+})
+
+describe('a stop the SDK did not confirm', () => {
+  it('goes again at the next auth, before anything resumes; the shipment is never reported again', () => {
+    const { app, sdk, bridge, sendFor, stored } = setup({ stored: SHIPMENT })
+    bridge.setShippingData(SHIPMENT)
+    bridge.start()
+    sdk.answer('start', ok(5000))
+    bridge.stop()
+    sdk.answer('stop', failed)
+    bridge.auth()
+    sdk.answer('auth', ok(5000))
+    expect(sdk.calls.map((c) => c.op)).toEqual(['start', 'stop', 'auth', 'stop'])
+    expect(sdk.calls[3]!.args).toEqual(shipmentArgs(SHIPMENT))
+    for (const op of ['send', 'start', 'restart', 'pause'] as const) bridge[op]()
+    sendFor(30_000)
+    expect(sdk.calls.map((c) => c.op)).toEqual(['start', 'stop', 'auth', 'stop'])
+    expect(stored()).toEqual(SHIPMENT)
+
+    sdk.answer('stop', stopped)
+    expect(stored()).toBe('')
+    expect(app.ports.storage.get(SHIPPING_STOPS_KEY)).toBe('')
+    bridge.auth()
+    sdk.answer('auth', ok(5000))
+    expect(sdk.count('stop')).toBe(2)
+  })
+
+  it('goes again at the next launch, which resumes a shipment started since but not the stopped one', () => {
+    const { app, sdk, bridge, sendFor, launch } = setup({ stored: SHIPMENT })
+    bridge.setShippingData(SHIPMENT)
+    bridge.stop()
+    sdk.answer('stop', failed)
+    // the next waybill is loaded and started
+    bridge.setShippingData(OTHER)
+    app.ports.storage.set('shippingData', OTHER)
+    bridge.start()
+    sdk.answer('start', ok(5000))
+
+    const again = launch()
+    again.auth()
+    sdk.answer('auth', ok(5000))
+    expect(sdk.calls.slice(-1)[0]).toMatchObject({ op: 'stop', args: shipmentArgs(SHIPMENT) })
+    expect(again.timer).not.toBeNull()
+    bridge.clearCountDown()
+    sendFor(5000)
+    expect(sdk.calls.filter((c) => c.op === 'send').map((c) => c.args)).toEqual([shipmentArgs(OTHER)])
+    // the stop of the first one confirmed: the second stays stored
+    sdk.answer('stop', stopped)
+    expect(app.ports.storage.get('shippingData')).toEqual(OTHER)
+  })
+
+  it('a stopped shipment still stored at a launch is not resumed before its stop is confirmed', () => {
+    const { sdk, bridge, sendFor, launch } = setup({ stored: SHIPMENT })
+    bridge.setShippingData(SHIPMENT)
+    bridge.stop()
+    const again = launch()
+    again.auth()
+    sdk.answer('auth', ok(5000))
+    sendFor(30_000)
+    expect(sdk.count('send')).toBe(0)
+    expect(sdk.count('stop')).toBe(2)
+  })
+})
+
+describe('the driver of a stored shipment', () => {
+  it.each([
+    ['its driver (id as a number)', '7', 7, 1],
+    ['its driver (id as text)', '7', '7', 1],
+    ['another driver', '7', 8, 0],
+    ['nobody signed in', '7', undefined, 0],
+    ['a shipment kept without its driver', null, 7, 0],
+  ] as const)('the auth resumes it for %s', (_who, owner, driver, sends) => {
+    const { sdk, bridge, sendFor } = setup({ stored: SHIPMENT, owner, driver })
+    bridge.auth()
+    sdk.answer('auth', ok(5000))
+    sendFor(5000)
+    expect(sdk.count('send')).toBe(sends)
+  })
+
+  it.each(['start', 'restart'] as const)('%s keeps the signed-in driver with the shipment', (op) => {
+    const { app, bridge } = setup({ driver: 9 })
+    bridge.setShippingData(SHIPMENT)
+    bridge[op]()
+    expect(app.ports.storage.get(SHIPPING_DRIVER_KEY)).toBe('9')
+  })
+
+  it('a sign-out ends the send timer; answers to what was sent before it start none and resume nothing', () => {
+    const { sdk, bridge, sendFor, stored } = setup({ stored: SHIPMENT })
+    bridge.setShippingData(SHIPMENT)
+    bridge.start()
+    sdk.answer('start', ok(5000))
+    vi.advanceTimersByTime(5000)
+    bridge.auth()
+    bridge.stopOnSignOut()
+    expect(bridge.timer).toBeNull()
+    sdk.answer('send', ok(5000))
+    sdk.answer('auth', ok(5000))
+    sendFor(30_000)
+    expect(sdk.count('send')).toBe(1)
+    expect(stored()).toEqual(SHIPMENT)
+  })
+
+  it('the app context resumes the shipment for the driver kept signed in, and a sign-out ends it', async () => {
+    const sends = async (driverId: number) => {
+      const app = createTestApp({
+        before: (p) => {
+          p.storage.set(STORE_KEY, { user: { id: driverId, username: 'd1' }, token: 'T-1', roleInfo: [], isLogin: true })
+          p.storage.set('shippingData', SHIPMENT)
+          p.storage.set(SHIPPING_DRIVER_KEY, '7')
+        },
+      })
+      app.ctx.locSdkWX.auth()
+      await vi.advanceTimersByTimeAsync(5000)
+      const before = app.ports.callsOf('locSdk', 'send').length
+      app.ctx.signOut('expired')
+      await vi.advanceTimersByTimeAsync(30_000)
+      return [before, app.ports.callsOf('locSdk', 'send').length - before]
+    }
+    expect(await sends(7)).toEqual([1, 0])
+    expect(await sends(8)).toEqual([0, 0])
+  })
+})
+
+describe('log lines', () => {
+  it.each(['auth', 'start', 'send', 'pause', 'restart', 'stop'] as const)('a failed %s is logged as errorCode:errorMsg, without credentials or the shipment', (op) => {
+    const { sdk, bridge, lines } = setup()
+    bridge.setShippingData(SHIPMENT)
+    bridge[op]()
+    const key = 'a'.repeat(64)
+    sdk.answer(op, { type: 'onFailure', data: { errorCode: 'E7', errorMsg: `车辆豫A00001(张三)鉴权${key}失败` } })
+    expect(lines).toEqual([`${op}=> onFailure E7:车辆***(***)鉴权***失败`])
   })
 })

@@ -4,7 +4,8 @@
 import type { DevicePort, LocSdkAnswer, LocSdkPlugin, StoragePort } from '../platform/ports'
 import type { Settings } from '../settings'
 import type { Util } from './util'
-import { isRecord } from './values'
+import { usablePeriod } from './period'
+import { isRecord, plain } from './values'
 
 /** One shipping note as the SDK takes it: the waybill's shipment answer plus `serialNumber` and `interval`. */
 export interface ShippingNoteInfo {
@@ -64,6 +65,8 @@ export interface LocSdkWX {
   /** Starts the send timer (replacing a running one): `send` every `ms`. */
   countDown(ms: unknown): void
   clearCountDown(): void
+  /** Sign-out: ends the send timer, and answers to what was sent before start none; the stored shipment waits for its driver. */
+  stopOnSignOut(): void
 }
 
 export interface LocSdkWXDeps {
@@ -71,6 +74,8 @@ export interface LocSdkWXDeps {
   storage: StoragePort
   device: Pick<DevicePort, 'systemName'>
   settings: Pick<Settings, 'locSdkSecurityAndroid' | 'locSdkSecurityIos' | 'locSdkSenderCode'>
+  /** The id of the signed-in driver; empty when nobody is. */
+  driverId(): unknown
   /** One line to the log; console.log when absent. */
   log?: (line: string) => void
 }
@@ -78,9 +83,15 @@ export interface LocSdkWXDeps {
 export const LOC_SDK_APP_ID_ANDROID = 'com.zarvoDriverAndroid.android'
 export const LOC_SDK_APP_ID_IOS = 'com.zarvoDriverIos.ios'
 export const LOC_SDK_ENVIRONMENT = 'release'
-/** Shorter send intervals are refused, so that a bad answer cannot make the timer spin. */
-export const MIN_INTERVAL = 1000
 
+/** Storage: the shipment being reported (written by the loading form), */
+export const SHIPPING_KEY = 'shippingData'
+/** the driver it belongs to, */
+export const SHIPPING_DRIVER_KEY = 'shippingDriverId'
+/** and the shipments whose stop the SDK has not confirmed yet. */
+export const SHIPPING_STOPS_KEY = 'shippingStops'
+
+const HIDDEN = '***'
 
 /** The list of a successful answer, or undefined when it is not one or has no entry. */
 export function successList(answer: LocSdkAnswer | undefined): LocSdkAnswerList | undefined {
@@ -90,27 +101,49 @@ export function successList(answer: LocSdkAnswer | undefined): LocSdkAnswerList 
 
 /** The first entry's interval, when the timer can run at it. */
 export function intervalOf(list: LocSdkAnswerList): number | undefined {
-  return usableInterval(list[0]?.interval)
-}
-
-/** A number of ms (or a text holding one) of at least MIN_INTERVAL, else undefined. */
-export function usableInterval(ms: unknown): number | undefined {
-  const n = typeof ms === 'number' || typeof ms === 'string' ? Number(ms) : NaN
-  return Number.isFinite(n) && n >= MIN_INTERVAL ? n : undefined
+  return usablePeriod(list[0]?.interval)
 }
 
 /** The four arguments every shipment operation passes, from a shipment record. */
 export function shipmentArgs(s: ShippingData): [string, string, string, unknown[]] {
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return [text(s.vehicleNumber), text(s.driverName), text(s.remark), Array.isArray(s.shippingNoteInfos) ? s.shippingNoteInfos : []]
+  return [plain(s.vehicleNumber), plain(s.driverName), plain(s.remark), Array.isArray(s.shippingNoteInfos) ? s.shippingNoteInfos : []]
+}
+
+/** Which shipment a record is: its plate and the numbers of its shipping notes. */
+function shipmentKey(s: ShippingData): string {
+  const [plate, , , notes] = shipmentArgs(s)
+  return JSON.stringify([plate, notes.map((n) => (isRecord(n) ? plain(n.shippingNoteNumber) : ''))])
+}
+
+/** The texts a log line must never show. */
+export function sdkCredentials(settings: LocSdkWXDeps['settings']): string[] {
+  return [settings.locSdkSecurityAndroid, settings.locSdkSecurityIos, settings.locSdkSenderCode]
+}
+
+/**
+ * The log line of an answer: the operation and the answer's type, and for a failure
+ * `errorCode:errorMsg`. Never the whole answer, which may echo what was sent; the given texts
+ * (credentials, the shipment's plate and driver) are hidden should the message carry them.
+ */
+export function answerLine(op: string, answer: LocSdkAnswer | undefined, hidden: readonly string[]): string {
+  const line = `${op}=> ${String(answer?.type)}`
+  if (answer?.type === 'onSuccess') return line
+  const error = isRecord(answer?.data) ? answer.data : {}
+  let message = plain(error.errorMsg)
+  for (const text of hidden) if (text) message = message.split(text).join(HIDDEN)
+  return `${line} ${plain(error.errorCode)}:${message}`
 }
 
 export function createLocSdkWX(deps: LocSdkWXDeps): LocSdkWX {
   const { util, storage, device, settings } = deps
   const log = deps.log ?? ((line: string) => console.log(line))
+  const credentials = sdkCredentials(settings)
   let missingLogged = false
-  // Bumped by every stop: an answer to an operation sent before the latest stop is late.
-  let stopEpoch = 0
+  // Bumped by every sign-out: an answer to what was sent before one resumes nothing.
+  let session = 0
+  // Shipments whose stop was asked for, this run or an earlier one (those still unconfirmed):
+  // none of them is sent, resumed or timed again.
+  const stopped = new Set(pendingStops().map(shipmentKey))
 
   function plugin(): LocSdkPlugin | undefined {
     const p = util.sdkwx()
@@ -121,9 +154,58 @@ export function createLocSdkWX(deps: LocSdkWXDeps): LocSdkWX {
     return p
   }
 
-  /** Logs the operation and the answer's type only: answers may echo what was sent. */
-  function logAnswer(op: string, answer: LocSdkAnswer | undefined) {
-    log(`${op}=> ${String(answer?.type)}`)
+  const driver = () => plain(deps.driverId())
+
+  function pendingStops(): ShippingData[] {
+    const list = storage.get<unknown>(SHIPPING_STOPS_KEY)
+    return Array.isArray(list) ? list.filter(isRecord) : []
+  }
+
+  function keepStops(list: ShippingData[]) {
+    if (list.length > 0) storage.set(SHIPPING_STOPS_KEY, list)
+    else storage.remove(SHIPPING_STOPS_KEY)
+  }
+
+  /** The loading form has just stored the shipment: it is the signed-in driver's. */
+  function keepDriver() {
+    const me = driver()
+    if (me) storage.set(SHIPPING_DRIVER_KEY, me)
+    else storage.remove(SHIPPING_DRIVER_KEY)
+  }
+
+  function removeStored() {
+    storage.remove(SHIPPING_KEY)
+    storage.remove(SHIPPING_DRIVER_KEY)
+  }
+
+  /** The stored shipment goes, with its driver, when it is this one. */
+  function forgetStored(shipment: ShippingData) {
+    const stored = storage.get<unknown>(SHIPPING_KEY)
+    if (isRecord(stored) && shipmentKey(stored) === shipmentKey(shipment)) removeStored()
+  }
+
+  /** The answer's log line, hiding the credentials and the shipment's plate and driver. */
+  function logAnswer(op: string, answer: LocSdkAnswer | undefined, shipment: ShippingData) {
+    const [plate, name] = shipmentArgs(shipment)
+    log(answerLine(op, answer, [...credentials, plate, name]))
+  }
+
+  /** Sends an operation for a shipment; the handler learns whether a sign-out came in between. */
+  function call(op: ShipmentOp, shipment: ShippingData, handle: (answer: LocSdkAnswer | undefined, current: boolean) => void) {
+    const p = plugin()
+    if (!p) return
+    const sentIn = session
+    p[op](...shipmentArgs(shipment), (answer) => {
+      logAnswer(op, answer, shipment)
+      handle(answer, sentIn === session)
+    })
+  }
+
+  /** False (and logged) for a shipment whose stop was asked for. */
+  function reportable(op: ShipmentOp, shipment: ShippingData): boolean {
+    if (!stopped.has(shipmentKey(shipment))) return true
+    log(`locSdkWX: ${op} refused, that shipment was stopped`)
+    return false
   }
 
   /** clearCountDown, then countDown at the answer's interval; without a usable one the timer stays as it is. */
@@ -137,27 +219,43 @@ export function createLocSdkWX(deps: LocSdkWXDeps): LocSdkWX {
     bridge.countDown(ms)
   }
 
-  function shipmentOp(op: ShipmentOp, handle: (answer: LocSdkAnswer | undefined, late: boolean) => void) {
-    return () => {
-      const p = plugin()
-      if (!p) return
-      const epoch = op === 'stop' ? ++stopEpoch : stopEpoch
-      p[op](...shipmentArgs(bridge.shippingData), (answer) => {
-        logAnswer(op, answer)
-        handle(answer, epoch !== stopEpoch)
-      })
+  /** start, send and restart: hold the list, then the send timer at its interval. */
+  const running = (op: ShipmentOp) => () => {
+    const shipment = bridge.shippingData
+    if (!reportable(op, shipment)) {
+      bridge.clearCountDown()
+      return
     }
-  }
-
-  /** start, send and restart: hold the list, then the send timer at its interval unless a stop came since. */
-  const running = (op: ShipmentOp) =>
-    shipmentOp(op, (answer, late) => {
+    if (op !== 'send') keepDriver()
+    call(op, shipment, (answer, current) => {
       const list = successList(answer)
       if (!list) return
       bridge.authData = list
-      if (late) return
-      replaceTimer(op, list)
+      if (current && !stopped.has(shipmentKey(shipment))) replaceTimer(op, list)
     })
+  }
+
+  function sendStop(shipment: ShippingData) {
+    call('stop', shipment, (answer) => {
+      // Unconfirmed, it stays owed and goes again at the next auth.
+      if (answer?.type !== 'onSuccess') return
+      keepStops(pendingStops().filter((s) => shipmentKey(s) !== shipmentKey(shipment)))
+      forgetStored(shipment)
+    })
+  }
+
+  /** After an auth: the stored shipment is reported again, if it is the signed-in driver's and not stopped. */
+  function resume(list: LocSdkAnswerList) {
+    const stored = storage.get<ShippingData>(SHIPPING_KEY)
+    if (!isRecord(stored) || stopped.has(shipmentKey(stored))) return
+    const me = driver()
+    if (!me || plain(storage.get(SHIPPING_DRIVER_KEY)) !== me) {
+      log('locSdkWX: the stored shipment waits for its own driver, not resumed')
+      return
+    }
+    bridge.setShippingData(stored)
+    replaceTimer('auth', list)
+  }
 
   const bridge: LocSdkWX = {
     appId_android: LOC_SDK_APP_ID_ANDROID,
@@ -179,21 +277,20 @@ export function createLocSdkWX(deps: LocSdkWXDeps): LocSdkWX {
       const p = plugin()
       if (!p) return
       const ios = device.systemName() === 'ios'
+      const sentIn = session
       p.auth(
         ios ? bridge.appId_ios : bridge.appId_android,
         ios ? bridge.appSecurity_ios : bridge.appSecurity_android,
         bridge.enterpriseSenderCode,
         bridge.environment,
         (answer) => {
-          logAnswer('auth', answer)
+          logAnswer('auth', answer, bridge.shippingData)
           const list = successList(answer)
           if (!list) return
           bridge.authData = list
-          // A shipment kept from an earlier run (or before this auth) is resumed.
-          const stored = storage.get<ShippingData>('shippingData')
-          if (!isRecord(stored)) return
-          bridge.setShippingData(stored)
-          replaceTimer('auth', list)
+          // Stops still owed go first, so that a stopped shipment is never resumed meanwhile.
+          for (const shipment of pendingStops()) sendStop(shipment)
+          if (sentIn === session) resume(list)
         },
       )
     },
@@ -202,21 +299,29 @@ export function createLocSdkWX(deps: LocSdkWXDeps): LocSdkWX {
     send: running('send'),
     restart: running('restart'),
 
-    pause: shipmentOp('pause', (answer) => {
-      if (answer?.type !== 'onSuccess') return
-      const list = successList(answer)
-      if (list) bridge.authData = list
-      storage.remove('shippingData')
-    }),
+    pause() {
+      const shipment = bridge.shippingData
+      if (!reportable('pause', shipment)) return
+      call('pause', shipment, (answer) => {
+        if (answer?.type !== 'onSuccess') return
+        const list = successList(answer)
+        if (list) bridge.authData = list
+        removeStored()
+      })
+    },
 
-    stop: shipmentOp('stop', (answer) => {
-      // Either way nothing more is sent; a failed stop keeps the stored shipment for a later one.
+    stop() {
+      const shipment = bridge.shippingData
+      const key = shipmentKey(shipment)
+      stopped.add(key)
+      // Kept until the SDK confirms, across restarts, so that the stop is asked again.
+      keepStops([...pendingStops().filter((s) => shipmentKey(s) !== key), shipment])
       bridge.clearCountDown()
-      if (answer?.type === 'onSuccess') storage.remove('shippingData')
-    }),
+      sendStop(shipment)
+    },
 
     countDown(ms) {
-      const period = usableInterval(ms)
+      const period = usablePeriod(ms)
       if (period === undefined) {
         log(`locSdkWX: send interval ${String(ms)} refused, no send timer started`)
         return
@@ -229,6 +334,11 @@ export function createLocSdkWX(deps: LocSdkWXDeps): LocSdkWX {
       if (bridge.timer === null) return
       clearInterval(bridge.timer)
       bridge.timer = null
+    },
+
+    stopOnSignOut() {
+      session++
+      bridge.clearCountDown()
     },
   }
   return bridge

@@ -8,6 +8,7 @@ describe('getCurrentLocation', () => {
     expect(app.stored('userLocation')).toBe('113.625368,34.746599')
     expect(app.stored('userLocationAdd')).toBe('河南省郑州市金水区花园路')
     expect(app.regeoCalls()).toEqual([['/v3/geocode/regeo', { location: '113.625368,34.746599', key: 'key-1', extensions: 'all' }]])
+    expect(app.ports.callsOf('location', 'getLocation').map((c) => c.args)).toEqual([[{ highAccuracy: true }]])
   })
 
   it('reads the key as each request leaves, not when the call was made', async () => {

@@ -45,9 +45,12 @@ export const GOT_LOCATION = '获取成功'
 /** "longitude,latitude", each the decimal text of the number the fix gave. */
 export const positionText = (p: Position): string => `${p.longitude},${p.latitude}`
 
+/** How exact a fix is asked for: the track and the device address want high, the host's address normal. */
+export type FixAccuracy = 'high' | 'normal'
+
 /** A fix with usable coordinates; anything else is a failed fix. */
-export async function takeFix(location: LocationPort): Promise<Position> {
-  const fix: unknown = await location.getLocation()
+export async function takeFix(location: LocationPort, accuracy: FixAccuracy): Promise<Position> {
+  const fix: unknown = await location.getLocation({ highAccuracy: accuracy === 'high' })
   if (!isRecord(fix) || !Number.isFinite(fix.longitude) || !Number.isFinite(fix.latitude)) throw new Error('position fix without coordinates')
   return { longitude: fix.longitude as number, latitude: fix.latitude as number }
 }
@@ -86,7 +89,7 @@ export function createMapCityGd(deps: MapCityDeps): MapCityGd {
 
   return {
     async getCurrentLocation() {
-      const fix = await takeFix(location)
+      const fix = await takeFix(location, 'high')
       const regeocode = regeocodeOf(await regeo(fix, 'all'))
       storage.set('userLocation', positionText(fix))
       if (!regeocode) throw new Error('reverse geocoding gave no address')
@@ -94,7 +97,7 @@ export function createMapCityGd(deps: MapCityDeps): MapCityGd {
       return GOT_LOCATION
     },
     getCurrentMapCity(success, failure) {
-      mapCity(takeFix(location), success, failure)
+      mapCity(takeFix(location, 'high'), success, failure)
     },
     getMapCity(longitude, latitude, success, failure) {
       mapCity(Promise.resolve({ longitude, latitude }), success, failure)

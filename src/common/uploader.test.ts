@@ -3,6 +3,10 @@ import { createFakePorts } from '../../test/fakes'
 import { createScriptedServer, type Reply } from '../../test/server'
 import { createUploader, UPLOAD_FAILED, UPLOAD_PATH } from './uploader'
 import type { ApiEnvelope } from './apiTypes'
+import { createPinia } from 'pinia'
+import { createGlobalStore } from '../store'
+import type { PageInstance } from '../framework/navigator'
+import { createApiClient } from './apiClient'
 
 function setup(token = 'tok-123') {
   const ports = createFakePorts()
@@ -91,5 +95,43 @@ describe('uploadFile', () => {
     server.on(`POST ${UPLOAD_PATH}`, async (req) => ({ code: 200, result: await ((req.body as FormData).get('file') as Blob).text() }))
     await Promise.all(['p1', 'p2', 'p3'].map((p) => upload(p)))
     expect(answers.map((a) => a.result).sort()).toEqual(['p1', 'p2', 'p3'])
+  })
+})
+
+describe('an upload answered 401', () => {
+  /** The uploader as the app wires it: beside the API client, sharing its 401 rule. */
+  function wired() {
+    vi.useFakeTimers()
+    const ports = createFakePorts()
+    const server = createScriptedServer()
+    const store = createGlobalStore(createPinia(), ports.storage)
+    store.set('token', 'T-1')
+    store.set('isLogin', true)
+    const nav = { reLaunch: vi.fn(async () => {}), getCurrentPages: () => [{ route: 'pagesWaybill/loading/loading' }] as PageInstance[] }
+    const client = createApiClient({ baseURL: 'https://api.test', store, storage: ports.storage, pubsub: ports.pubsub, ui: ports.ui, nav, adapter: server.adapter })
+    const uploader = createUploader({ media: ports.media, store, settings: { apiBaseUrl: 'https://api.test' }, loginRule: client.loginRule, adapter: server.adapter })
+    const answers: ApiEnvelope<string>[] = []
+    const upload = (filePath: string) => uploader.uploadFile({ url: UPLOAD_PATH, filePath, token: store.token }, (a) => answers.push(a))
+    return { ports, server, store, nav, client, upload, answers }
+  }
+
+  it.each([
+    ['two uploads', 0],
+    ['two uploads and a request', 1],
+  ])('ends the login as any request does, once for a burst of %s', async (_case, requests) => {
+    const { ports, server, store, nav, client, upload, answers } = wired()
+    const expired = { code: 401, message: '登录已过期' }
+    server.on(`POST ${UPLOAD_PATH}`, expired)
+    server.on('POST /sys/driver/order/uploadLoading', expired)
+    const sent = Array.from({ length: requests }, () => client.post('/sys/driver/order/uploadLoading', {}).catch(() => undefined))
+    await Promise.all([upload('p1'), upload('p2'), ...sent])
+    // Each upload still has its one answer.
+    expect(answers).toEqual([expired, expired])
+    expect(ports.toasts.map((t) => t.title)).toEqual(['登录已过期'])
+    expect({ isLogin: store.isLogin, token: store.token, session: store.session }).toEqual({ isLogin: false, token: '', session: 1 })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(nav.reLaunch.mock.calls).toEqual([['/pages/login/login']])
   })
 })

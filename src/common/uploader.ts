@@ -7,6 +7,8 @@ import type { MediaPort } from '../platform/ports'
 import type { Settings } from '../settings'
 import type { GlobalStore } from '../store'
 import type { ApiEnvelope } from './apiTypes'
+import type { LoginRule, SentUnder } from './apiClient'
+import { numEq } from './codes'
 import { isRecord } from './values'
 
 export const UPLOAD_PATH = '/sys/oss/file/upload'
@@ -36,6 +38,8 @@ export interface UploaderDeps {
   media: Pick<MediaPort, 'readFile'>
   store: Pick<GlobalStore, 'token'>
   settings: Pick<Settings, 'apiBaseUrl'>
+  /** The API client's 401 rule, so that a refused login ends the same way for an upload; the app passes it. */
+  loginRule?: LoginRule
   /** Lets tests answer without a network. */
   adapter?: AxiosAdapter
 }
@@ -71,7 +75,13 @@ export function createUploader(deps: UploaderDeps): Uploader {
     const blob = await deps.media.readFile(options.filePath)
     const form = new FormData()
     form.append('file', blob, fileNameOf(blob))
-    const token = deps.store.token ?? ''
+    const sent: SentUnder = deps.loginRule?.sentUnder() ?? { session: 0, token: deps.store.token ?? '' }
+    const answer = await post(options, form, sent.token, signal)
+    if (numEq(answer.code, 401)) deps.loginRule?.refused(answer.message, sent)
+    return answer
+  }
+
+  async function post(options: UploadOptions, form: FormData, token: string, signal: AbortSignal): Promise<ApiEnvelope<string>> {
     try {
       const response = await http.post(options.url || UPLOAD_PATH, form, { headers: { Token: token, 'X-Access-Token': token }, signal })
       return envelopeOf(response.data) ?? failed()

@@ -189,11 +189,16 @@ describe('device members', () => {
     expect(ended).toBe(true)
   })
 
-  it('phone dials the number as text', () => {
+  it.each<[string | number, string]>([
+    ['4008001234', '4008001234'],
+    [13800138000, '13800138000'],
+    ['400 000 0000', '4000000000'],
+    [' 0371\u00a06688\u30001234\n', '037166881234'],
+    ['400-111-2222', '400-111-2222'],
+  ])('phone dials %j as %j', (number, dialled) => {
     const { util, calls } = setup()
-    util.phone('4008001234')
-    util.phone(13800138000)
-    expect(calls).toEqual(['4008001234', '13800138000'])
+    util.phone(number)
+    expect(calls).toEqual([dialled])
   })
 
   it('sdkwx hands out the location-SDK plug-in', () => {

@@ -108,7 +108,7 @@ export interface PureUtil {
 export const pureUtil: PureUtil = Object.freeze({ towNumber, money, money4, datastime, checkingPhone, getRandom })
 
 export interface Util extends PureUtil {
-  /** Starts a call to the number in the phone's dialler. */
+  /** Starts a call to the number in the phone's dialler; blanks written inside it are left out. */
   phone(number: string | number): void
   /**
    * The system toast. The mask is always on, whatever is passed; a duration of 0 counts as 2000.
@@ -129,7 +129,8 @@ export function createUtil(deps: UtilDeps): Util {
   return Object.freeze({
     ...pureUtil,
     phone(number: string | number): void {
-      deps.phone.call(String(number))
+      // Numbers are often written in groups ("400 000 0000"); a dialler takes no blanks.
+      deps.phone.call(String(number).replace(/\s+/g, ''))
     },
     // The mask argument is accepted for callers' sake only: every system toast blocks touches.
     showToast(text: string, duration = 2000, _mask?: boolean, icon: ToastIcon = 'none'): Promise<void> {

@@ -156,6 +156,16 @@ describe('pages and their hosts', () => {
     expect(nav.getCurrentPages()[0].model.state.note).toBe('SF123')
   })
 
+  it.each([
+    ['a page that names no title shows the default one', {}, 'Zarvo司机端'],
+    ['an empty title stays empty', { title: '' }, ''],
+    ['a page shows its own title', { title: '装货' }, '装货'],
+  ])('%s', async (_case, style, title) => {
+    const app = createTestApp({ pages: [{ route: 'pages/a/a', package: 'main', style }], models: { 'pages/a/a': recorder('a') } })
+    await app.ctx.nav.reLaunch('/pages/a/a')
+    expect(app.top()?.title).toBe(title)
+  })
+
   it('a run-time title replaces the table title', async () => {
     const { app, nav } = setup()
     await nav.reLaunch('/pagesWaybill/loading/loading')

@@ -1,5 +1,6 @@
 // The page stack, as on a phone. Views only render what this holds.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { globalStyle } from '../manifest'
 import type { PackageName, PageEntry } from './types'
 import { parseUrl, RouteError, type Query } from './url'
 
@@ -77,6 +78,13 @@ export interface Navigator {
   readonly view: { stack: PageInstance[]; tabs: PageInstance[]; top: PageInstance | undefined }
   /** Runs after every change of the top page (the shell mirrors it in the address). */
   onChange(handler: (top: PageInstance | undefined) => void): void
+  /**
+   * Holds the change reports until `done` settles, then reports the top once: a start that passes
+   * through other pages on its way to a linked one keeps the link in the address meanwhile.
+   */
+  holdChanges(done: Promise<unknown>): void
+  /** Runs when a page's module could not be loaded (its chunk did not arrive); that opening is refused. */
+  onLoadFailed(handler: (route: string, error: unknown) => void): void
   /** The app went to the background or came back. */
   appHidden(): void
   appShown(): void
@@ -108,6 +116,7 @@ export function createNavigator<C>(options: NavigatorOptions<C>): Navigator {
     },
   }) as unknown as Navigator['view']
   const listeners: ((top: PageInstance | undefined) => void)[] = []
+  const loadFailures: ((route: string, error: unknown) => void)[] = []
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
 
@@ -119,14 +128,23 @@ export function createNavigator<C>(options: NavigatorOptions<C>): Navigator {
     return entry
   }
 
+  let held: Promise<unknown> | undefined
+
   function changed() {
+    if (held) return
     const t = top()
     for (const l of listeners) l(t)
   }
 
   async function create(route: string, query: Query): Promise<PageInstance> {
     const entry = entryOf(route)
-    const module = await options.load(route)
+    let module: PageModule<C>
+    try {
+      module = await options.load(route)
+    } catch (e) {
+      for (const l of loadFailures) l(route, e)
+      throw e
+    }
     const page = reactive({
       id: nextId++,
       route,
@@ -134,7 +152,7 @@ export function createNavigator<C>(options: NavigatorOptions<C>): Navigator {
       query,
       view: markRaw(module.default),
       model: { state: {} },
-      title: entry.style.title ?? '',
+      title: entry.style.title ?? globalStyle.defaultTitle,
       refreshing: false,
       alive: true,
     }) as PageInstance
@@ -266,6 +284,21 @@ export function createNavigator<C>(options: NavigatorOptions<C>): Navigator {
     },
     onChange(handler) {
       listeners.push(handler)
+    },
+    holdChanges(done) {
+      const hold = done.then(
+        () => undefined,
+        () => undefined,
+      )
+      held = hold
+      void hold.then(() => {
+        if (held !== hold) return
+        held = undefined
+        changed()
+      })
+    },
+    onLoadFailed(handler) {
+      loadFailures.push(handler)
     },
     appHidden() {
       const t = top()

@@ -170,6 +170,21 @@ describe('addImg', () => {
     expect(ports.loadingCount).toBe(0)
   })
 
+  it('pictures answered 401 are dropped under the one toast of the login rule', async () => {
+    const app = createTestApp({ before: (ports) => ports.storage.set(AGREE_PHOTO, true) })
+    app.ctx.store.set('token', 'tok')
+    app.ctx.store.set('isLogin', true)
+    const state = reactive({ imgs: [] as string[], images: [] as string[], uploadMax: 0, photoShow: false })
+    const oss = useImagesOss(app.ctx, state)
+    const { ports, server } = app
+    server.on(ROUTE, { code: 401, message: '登录已过期，请重新登录' })
+    ports.script.chooseImage = ['p1', 'p2']
+    await oss.addImg()
+    expect(state.imgs).toEqual([])
+    expect(ports.toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录'])
+    expect(ports.loadingCount).toBe(0)
+  })
+
   it('two choices under way share one indicator, released once both are done', async () => {
     const { ports, oss, gated, answer } = host()
     gated()

@@ -78,7 +78,8 @@ export function useImagesOss(ctx: ImagesOssContext, state: ImagesOssFields): Ima
             const { imgs, images } = target()
             imgs.push(file)
             images.push(String(answer.result ?? ''))
-          } else {
+          } else if (!numEq(answer.code, 401)) {
+            // A 401 has been said once by the login rule; the picture is simply dropped.
             refuse(answer.message)
           }
         }),

@@ -23,9 +23,10 @@ describe('locSdkWXTest', () => {
     expect(lines).toEqual(['auth=> onSuccess'])
   })
 
-  it('each operation sends the sample shipment and logs only the answer type; nothing is held', async () => {
+  it('each operation sends the sample shipment and logs the answer type, a failure with errorCode:errorMsg; nothing is held', async () => {
     const app = createTestApp()
-    app.ports.script.locSdk = (op) => (op === 'stop' ? { type: 'onFail', data: { errorCode: 'E1', errorMsg: '模拟失败' } } : { type: 'onSuccess', data: [{ interval: 5000 }] })
+    const fail = { type: 'onFail', data: { errorCode: 'E1', errorMsg: `模拟失败 ${'a'.repeat(64)}` } }
+    app.ports.script.locSdk = (op) => (op === 'stop' ? fail : { type: 'onSuccess', data: [{ interval: 5000 }] })
     const lines: string[] = []
     const page = useLocSdkWXTest({ ...app.ctx, log: (l) => lines.push(l) })
     for (const op of ['start', 'send', 'pause', 'restart', 'stop'] as const) page[op]()
@@ -34,7 +35,7 @@ describe('locSdkWXTest', () => {
     expect(sent.map((c) => c[0])).toEqual(['start', 'send', 'pause', 'restart', 'stop'])
     for (const c of sent) expect(c.slice(1)).toEqual(['豫A12345', '测试司机', '测试', SAMPLE_SHIPMENT.shippingNoteInfos])
     expect(SAMPLE_SHIPMENT.shippingNoteInfos![0]).toMatchObject({ serialNumber: '0000', interval: '5000' })
-    expect(lines).toEqual(['start=> onSuccess', 'send=> onSuccess', 'pause=> onSuccess', 'restart=> onSuccess', 'stop=> onFail'])
+    expect(lines).toEqual(['start=> onSuccess', 'send=> onSuccess', 'pause=> onSuccess', 'restart=> onSuccess', 'stop=> onFail E1:模拟失败 ***'])
     expect(app.ports.calls.filter((c) => c.port === 'storage')).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // Trying the location-SDK plug-in by hand: each operation sends a fixed sample shipment and
-// logs the answer's type. Nothing is held, stored or timed.
+// logs the answer as the bridge does. Nothing is held, stored or timed.
 import type { LocSdkAnswer } from '../platform/ports'
-import { LOC_SDK_APP_ID_ANDROID, LOC_SDK_ENVIRONMENT, shipmentArgs, type LocSdkWXDeps, type ShipmentOp, type ShippingData } from '../common/locSdkWX'
+import { answerLine, LOC_SDK_APP_ID_ANDROID, LOC_SDK_ENVIRONMENT, sdkCredentials, shipmentArgs, type LocSdkWXDeps, type ShipmentOp, type ShippingData } from '../common/locSdkWX'
 
 export const SAMPLE_SHIPMENT: Readonly<ShippingData> = Object.freeze({
   vehicleNumber: '豫A12345',
@@ -26,11 +26,14 @@ export const SAMPLE_SHIPMENT: Readonly<ShippingData> = Object.freeze({
   ],
 })
 
-export type LocSdkWXTestDeps = Omit<LocSdkWXDeps, 'storage'>
+export type LocSdkWXTestDeps = Pick<LocSdkWXDeps, 'util' | 'device' | 'settings' | 'log'>
 
 export function useLocSdkWXTest(deps: LocSdkWXTestDeps) {
   const log = deps.log ?? ((line: string) => console.log(line))
-  const logAnswer = (op: string) => (answer: LocSdkAnswer | undefined) => log(`${op}=> ${String(answer?.type)}`)
+  const { settings } = deps
+  const [plate, name] = shipmentArgs(SAMPLE_SHIPMENT)
+  const hidden = [...sdkCredentials(settings), plate, name]
+  const logAnswer = (op: string) => (answer: LocSdkAnswer | undefined) => log(answerLine(op, answer, hidden))
 
   function plugin() {
     const p = deps.util.sdkwx()
@@ -45,7 +48,6 @@ export function useLocSdkWXTest(deps: LocSdkWXTestDeps) {
   return {
     /** The Android id on every system; only the key follows the phone's system. */
     auth() {
-      const { settings } = deps
       const key = deps.device.systemName() === 'ios' ? settings.locSdkSecurityIos : settings.locSdkSecurityAndroid
       plugin()?.auth(LOC_SDK_APP_ID_ANDROID, key, settings.locSdkSenderCode, LOC_SDK_ENVIRONMENT, logAnswer('auth'))
     },

@@ -24,6 +24,8 @@ describe('getAddress', () => {
     expect(app.stored('userLocationAdd')).toBe('河南省郑州市金水区花园路')
     expect(app.stored('isRefuseLocation')).toBe('')
     expect(app.regeoCalls()[0]![1]).toMatchObject({ extensions: 'base', key: 'key-1' })
+    // The address of the host needs no high-accuracy fix.
+    expect(app.ports.callsOf('location', 'getLocation').map((c) => c.args)).toEqual([[{ highAccuracy: false }]])
     expect(page.hooks.getData1).not.toHaveBeenCalled()
     expect(page.hooks.queryOrderNearby).not.toHaveBeenCalled()
   })

@@ -91,7 +91,7 @@ export function useMap(deps: MapDeps, state: MapFields, hooks: MapHooks) {
     async getAddress(mode?: MapMode, target?: MapTarget): Promise<void> {
       let answer: unknown
       try {
-        const fix = await takeFix(deps.location)
+        const fix = await takeFix(deps.location, 'normal')
         setPosition(fix)
         storage.set('userLocation', positionText(fix))
         answer = await requestRegeo(deps, fix, 'base')

@@ -20,7 +20,8 @@ function draw(total: number) {
   else removeTabBarBadge(NEWS_TAB)
 }
 
-export function useNewsUnread(ctx: { api: ApiCatalogue }) {
+/** The count is read in the background: the app asks for it on its own, unasked. */
+export function useNewsUnread(ctx: { api: ApiCatalogue; backgroundApi: ApiCatalogue }) {
   let shared = counts.get(ctx.api)
   if (!shared) counts.set(ctx.api, (shared = reactive({ total: 0 })))
   const unread = shared
@@ -33,7 +34,7 @@ export function useNewsUnread(ctx: { api: ApiCatalogue }) {
     unread: unread as Readonly<typeof unread>,
     setNoReadMessageTotal,
     getNoReadMessageTotal(): Promise<void> {
-      return ctx.api.news.getNoReadMessageTotal().then(
+      return ctx.backgroundApi.news.getNoReadMessageTotal().then(
         (answer) => setNoReadMessageTotal(answer.result),
         () => undefined,
       )

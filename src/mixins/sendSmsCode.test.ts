@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp } from '../../test/harness'
-import { SMS_COUNTDOWN, useSendSmsCode } from './sendSmsCode'
+import type { FakePorts } from '../../test/fakes'
+import { SMS_COUNTDOWN, SMS_COUNTDOWN_END, useSendSmsCode } from './sendSmsCode'
 
 const SEND = 'POST /sys/sms/send/verifyCode'
 const PHONE = '13800138000'
 
-function setup() {
-  const app = createTestApp()
+function setup(before?: (ports: FakePorts) => void) {
+  const app = createTestApp({ before })
   const state = reactive({ disabled: true, time: 0 })
   const sms = useSendSmsCode(app.ctx, state)
   const titles = () => app.ports.toasts.map((t) => t.title)
@@ -89,5 +90,40 @@ describe('sendSmsCode', () => {
     await sent
     expect(late.state.disabled).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a restart within the count-down resumes it from the kept end, and asks for no code before it', async () => {
+    const first = setup()
+    first.app.server.on(SEND, { code: 200, message: '', result: null })
+    await first.sms.sendSmsCode(PHONE, 1)
+    await vi.advanceTimersByTimeAsync(20_500)
+    first.sms.stop()
+    const end = first.app.ports.storage.get(SMS_COUNTDOWN_END)
+
+    const again = setup((ports) => ports.storage.set(SMS_COUNTDOWN_END, end))
+    again.app.server.on(SEND, { code: 200, message: '', result: null })
+    expect(again.state).toEqual({ disabled: false, time: 40 })
+    await again.sms.sendSmsCode(PHONE, 1)
+    expect(again.app.server.requests).toEqual([])
+    await vi.advanceTimersByTimeAsync(39_000)
+    expect(again.state).toEqual({ disabled: false, time: 1 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(again.state).toEqual({ disabled: true, time: 0 })
+    expect(again.app.ports.storage.get(SMS_COUNTDOWN_END)).toBe('')
+    await again.sms.sendSmsCode(PHONE, 1)
+    expect(again.app.server.requestsTo(SEND)).toHaveLength(1)
+  })
+
+  it.each([
+    ['an end already past', () => Date.now() - 1],
+    ['an end further off than a count-down (the clock was changed)', () => Date.now() + (SMS_COUNTDOWN + 5) * 1000],
+    ['no time', () => 'soon'],
+  ])('%s kept: a code may be asked for at once', async (_case, end) => {
+    const { app, state, sms } = setup((ports) => ports.storage.set(SMS_COUNTDOWN_END, end()))
+    expect(state).toEqual({ disabled: true, time: 0 })
+    expect(app.ports.storage.get(SMS_COUNTDOWN_END)).toBe('')
+    app.server.on(SEND, { code: 200, message: '', result: null })
+    await sms.sendSmsCode(PHONE, 1)
+    expect(app.server.requestsTo(SEND)).toHaveLength(1)
   })
 })

@@ -1,10 +1,13 @@
 // Asks the server to text a verification code and counts down until another may be asked for.
 // The host page declares `disabled` (true while a code may be requested) and `time` (seconds
-// left), and calls `stop()` from its onUnload so no interval outlives the page.
+// left), and calls `stop()` from its onUnload so no interval outlives the page. The end of the
+// count-down is kept in storage: a restart of the app resumes it instead of allowing a code early.
 import type { AppContext } from '../context'
 
 /** Seconds before another code may be requested. */
 export const SMS_COUNTDOWN = 60
+/** Storage key of the count-down's end (milliseconds since the epoch). */
+export const SMS_COUNTDOWN_END = 'smsCodeCountdownEnd'
 
 /** 1 login, 2 login-password change, 8 trade password, 9 login-password retrieval, 24 phone change. */
 export type SmsCodeType = 1 | 2 | 8 | 9 | 24
@@ -14,7 +17,7 @@ export interface SendSmsCodeFields {
   time: number
 }
 
-export function useSendSmsCode(ctx: Pick<AppContext, 'api' | 'ui' | 'util'>, state: SendSmsCodeFields) {
+export function useSendSmsCode(ctx: Pick<AppContext, 'api' | 'storage' | 'ui' | 'util'>, state: SendSmsCodeFields) {
   state.disabled = true
   state.time = 0
   let timer: ReturnType<typeof setInterval> | undefined
@@ -30,15 +33,36 @@ export function useSendSmsCode(ctx: Pick<AppContext, 'api' | 'ui' | 'util'>, sta
     state.disabled = true
   }
 
-  function startCountdown() {
+  const secondsTo = (end: number) => Math.ceil((end - Date.now()) / 1000)
+
+  /** Counts the seconds left to `end`, read from the clock, so a resumed count-down ends on time. */
+  function countDownTo(end: number) {
     endCountdown()
     state.disabled = false
-    state.time = SMS_COUNTDOWN
+    state.time = secondsTo(end)
     timer = setInterval(() => {
-      state.time -= 1
-      if (state.time <= 0) endCountdown()
+      state.time = secondsTo(end)
+      if (state.time > 0) return
+      endCountdown()
+      ctx.storage.remove(SMS_COUNTDOWN_END)
     }, 1000)
   }
+
+  function startCountdown() {
+    const end = Date.now() + SMS_COUNTDOWN * 1000
+    try {
+      ctx.storage.set(SMS_COUNTDOWN_END, end)
+    } catch {
+      // Storage refused: this run still counts down; only a restart could ask again early.
+    }
+    countDownTo(end)
+  }
+
+  // A count-down left running by an earlier run; an end past or too far ahead (the clock was
+  // changed) holds nothing back.
+  const kept = ctx.storage.get<unknown>(SMS_COUNTDOWN_END)
+  if (typeof kept === 'number' && secondsTo(kept) > 0 && secondsTo(kept) <= SMS_COUNTDOWN) countDownTo(kept)
+  else if (kept !== '') ctx.storage.remove(SMS_COUNTDOWN_END)
 
   return {
     /** Resolves when the request has been answered (or at once when nothing was sent). */

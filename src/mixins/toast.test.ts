@@ -47,4 +47,16 @@ describe('toast with return', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(app.routes()).toEqual(['pages/index/index', 'pages/viewPdf/viewPdf'])
   })
+
+  it.each([2000, 3000])('goes back only when its own %i ms are up, though a newer message ended it on screen', async (duration) => {
+    const { app, host } = await setup()
+    // As on screen when a newer message takes this one's place at once.
+    app.ports.ui.toast = () => Promise.resolve()
+    const { uToast } = createToast(app.ctx, host)
+    void uToast.show({ title: '提交成功', type: 'success', back: true, duration })
+    await vi.advanceTimersByTimeAsync(duration - 1)
+    expect(app.routes()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(app.routes()).toEqual(['pages/login/login'])
+  })
 })

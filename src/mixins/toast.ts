@@ -17,9 +17,12 @@ const icons: Record<string, ToastIcon> = { success: 'success', error: 'error', w
 
 export function createToast(ctx: Pick<AppContext, 'ui' | 'nav'>, host: Pick<PageHost, 'isTop'>) {
   function show({ title, type, back = false, duration }: ToastRecord): Promise<void> {
-    const ended = ctx.ui.toast({ title: String(title ?? ''), icon: icons[type ?? ''] ?? 'none', duration: duration || 2000 })
+    const ms = duration || 2000
+    const ended = ctx.ui.toast({ title: String(title ?? ''), icon: icons[type ?? ''] ?? 'none', duration: ms })
     if (!back) return ended
-    return ended.then(() => {
+    // A newer message may end this one on screen at once; the page still goes back only when its time is up.
+    const timeUp = new Promise<void>((resolve) => setTimeout(resolve, ms))
+    return Promise.all([ended, timeUp]).then(() => {
       if (host.isTop()) return ctx.nav.navigateBack(1)
     })
   }

@@ -1,2 +1,4 @@
-// The package's own chunk: its routes that have no page of their own yet load from here.
-export { default } from '../framework/PendingPage.vue'
+// The package's own chunk: it announces the package's pages as it runs.
+import { announcePages } from '@/framework/pagePackages'
+
+announcePages('pagesDriverCertification', import.meta.glob('./**/*.vue', { eager: true }))

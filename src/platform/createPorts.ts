@@ -1,6 +1,8 @@
-// The ports of the real app: browser/Capacitor adapters, and stand-ins for the native parts.
-import { PaymentError, type Ports } from './ports'
-import type { Settings } from '../settings'
+// The ports of the real app: browser/Capacitor adapters and, in development and browser-test
+// builds only, stand-ins for the native parts without a plug-in.
+import { PaymentError, type Ports, type UiPort } from './ports'
+import { devBuild, type Settings } from '../settings'
+import { UNAVAILABLE, UnavailableError } from './unavailable'
 import { createWebAmap } from './web/amap'
 import { createGoEasyPubSub } from './web/goeasy'
 import { createWebApp } from './web/app'
@@ -10,57 +12,61 @@ import { createWebClipboard } from './web/clipboard'
 import { createWebDevice } from './web/device'
 import { createWebLocation } from './web/location'
 import { createWebMedia } from './web/media'
+import { createWebNativeToast } from './web/nativeToast'
 import { createWebPhone } from './web/phone'
 import { createWebScreen } from './web/screen'
+import { createWebSplash } from './web/splash'
 import { createWebStorage } from './web/storage'
 import { createWebUi } from './web/ui'
 import { createPluginsStandin } from './standins/locSdk'
-import { createNativeToastStandin } from './standins/nativeToast'
 import { createPaymentStandin } from './standins/payment'
 import { createPubSubStandin } from './standins/pubsub'
 import { createScannerStandin } from './standins/scanner'
 import { createShareStandin } from './standins/share'
-import { createSplashStandin } from './standins/splash'
 import { createUpgradeStandin } from './standins/upgrade'
 
-function absent(part: string): string {
-  console.warn(`${part}: no native plug-in in this build`)
-  return `${part} unavailable`
+type NativeOnly = Pick<Ports, 'scanner' | 'payment' | 'share' | 'plugins' | 'upgrade'>
+
+function standins(): NativeOnly {
+  return {
+    scanner: createScannerStandin(),
+    payment: createPaymentStandin(),
+    share: createShareStandin(),
+    plugins: createPluginsStandin(),
+    upgrade: createUpgradeStandin(),
+  }
 }
 
-// Native parts with no web form. Without the stand-ins they answer as absent, so that a build
-// made with the stand-ins off can never fake a payment or a scan.
-function nativeOnly(standins: boolean): Pick<Ports, 'scanner' | 'payment' | 'share' | 'plugins' | 'upgrade'> {
-  if (standins) {
-    return {
-      scanner: createScannerStandin(),
-      payment: createPaymentStandin(),
-      share: createShareStandin(),
-      plugins: createPluginsStandin(),
-      upgrade: createUpgradeStandin(),
-    }
+/**
+ * The native parts without a plug-in, as a release build has them: what the driver asked for
+ * (a scan, a payment, a share) tells the driver so; the upgrade check at start-up refuses
+ * without a word, and the location SDK is simply absent, as its callers expect.
+ */
+function unavailable(ui: UiPort): NativeOnly {
+  const refuse = (part: string, error: Error = new UnavailableError()) => {
+    console.warn(`${part}: no native plug-in in this build`)
+    void ui.toast({ title: UNAVAILABLE })
+    return Promise.reject(error)
   }
-  const fail = (part: string) => Promise.reject(new Error(absent(part)))
   return {
-    scanner: { scan: () => fail('scanner') },
-    payment: {
-      requestPayment() {
-        absent('payment')
-        return Promise.reject(new PaymentError('fail'))
-      },
-    },
-    share: { share: () => fail('share') },
+    scanner: { scan: () => refuse('scanner') },
+    payment: { requestPayment: () => refuse('payment', new PaymentError('fail', UNAVAILABLE)) },
+    share: { share: () => refuse('share') },
     plugins: { require: () => undefined },
-    upgrade: { check: () => fail('upgrade') },
+    upgrade: { check: () => Promise.reject(new UnavailableError()) },
   }
 }
 
 export function createWebPorts(settings: Settings): Ports {
+  const ui = createWebUi()
+  // The build-mode constant beside the setting: the bundler can fold a constant, not a value
+  // read at run time, and so drops the stand-ins from a release build.
+  const useStandins = devBuild && settings.standins
   return {
-    ...nativeOnly(settings.standins),
-    pubsub: settings.standins ? createPubSubStandin() : createGoEasyPubSub({ host: settings.goEasyHost, appkey: settings.goEasyAppKey }),
+    ...(useStandins ? standins() : unavailable(ui)),
+    pubsub: useStandins ? createPubSubStandin() : createGoEasyPubSub({ host: settings.goEasyHost, appkey: settings.goEasyAppKey }),
     storage: createWebStorage(),
-    ui: createWebUi(),
+    ui,
     location: createWebLocation(),
     media: createWebMedia(),
     clipboard: createWebClipboard(),
@@ -68,8 +74,8 @@ export function createWebPorts(settings: Settings): Ports {
     browser: createWebBrowser(),
     device: createWebDevice(),
     screen: createWebScreen(),
-    splash: createSplashStandin(),
-    nativeToast: createNativeToastStandin(),
+    splash: createWebSplash(),
+    nativeToast: createWebNativeToast(),
     amap: createWebAmap(settings.amapHost),
     cipher: createWebCipher(settings),
     app: createWebApp(),

@@ -61,9 +61,14 @@ export interface Position {
   latitude: number
 }
 
+export interface LocationOptions {
+  /** False asks for a normal-accuracy fix (quicker, easier on the battery); true when absent. */
+  highAccuracy?: boolean
+}
+
 export interface LocationPort {
-  /** A high-accuracy fix in GCJ-02; rejects when no fix can be had. */
-  getLocation(): Promise<Position>
+  /** A fix in GCJ-02, high-accuracy unless asked otherwise; rejects when no fix can be had. */
+  getLocation(options?: LocationOptions): Promise<Position>
   /** Opens a place in the phone's map app. */
   openLocation(place: Position & { name?: string; address?: string }): Promise<void>
 }
@@ -174,6 +179,8 @@ export interface PubSubFailure {
 export interface PubSubPort {
   connect(callbacks: { onSuccess?(): void; onFailed?(e: PubSubFailure): void; onProgress?(attempts: number): void }): void
   subscribe(options: { channel: string; onMessage(message: PushMessage): void; onSuccess?(): void; onFailed?(e: PubSubFailure): void }): void
+  /** Ends a subscription: nothing more is delivered on the channel, also after a reconnect. */
+  unsubscribe(options: { channel: string; onSuccess?(): void; onFailed?(e: PubSubFailure): void }): void
   disconnect(callbacks: { onSuccess?(): void; onFailed?(e: PubSubFailure): void }): void
   onNotificationClick(handler: (message: unknown) => void): void
 }

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { createFakePorts } from '../../test/fakes'
+import { createTestApp, flush } from '../../test/harness'
+import type { Reply } from '../../test/server'
+import { SHIPPING_DRIVER_KEY } from '../common/locSdkWX'
 import { createGlobalStore, STORE_KEY } from './index'
 import { signOut, type SignOutKind } from './signOut'
 
@@ -67,13 +70,13 @@ describe('global store', () => {
 })
 
 describe('sign-out', () => {
-  it.each<[SignOutKind, boolean, boolean]>([
-    // kind, removes lastTime, disconnects the push client
-    ['expired', false, false],
-    ['logout', true, true],
-    ['phoneChange', false, true],
-    ['cancelAccount', true, true],
-  ])('%s leaves the app logged out', (kind, removesLastTime, disconnects) => {
+  it.each<[SignOutKind, boolean]>([
+    // kind, removes lastTime
+    ['expired', false],
+    ['logout', true],
+    ['phoneChange', false],
+    ['cancelAccount', true],
+  ])('%s leaves the app logged out, its push channels left', (kind, removesLastTime) => {
     const { ports, store } = storeOn(login)
     ports.storage.set('lastTime', 123)
     const session = store.session
@@ -81,9 +84,81 @@ describe('sign-out', () => {
     expect([store.user, store.token, store.roleInfo, store.isLogin]).toEqual([{}, '', [], false])
     expect(store.session).toBe(session + 1)
     expect(ports.storage.get('lastTime') === '').toBe(removesLastTime)
-    expect(ports.callsOf('pubsub', 'disconnect')).toHaveLength(disconnects ? 1 : 0)
+    expect(ports.callsOf('pubsub').map((c) => [c.method, ...c.args])).toEqual([['unsubscribe', 'd138'], ['unsubscribe', 'shipperChannel'], ['disconnect']])
     // What survives a restart is logged out too.
     const again = createGlobalStore(createPinia(), ports.storage)
     expect(again.isLogin).toBe(false)
+  })
+
+  it('a push client that throws still leaves the app logged out', () => {
+    const { ports, store } = storeOn(login)
+    ports.pubsub.disconnect = () => {
+      throw new Error('socket gone')
+    }
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    expect(() => signOut({ store, storage: ports.storage, pubsub: ports.pubsub }, 'logout')).not.toThrow()
+    expect(store.isLogin).toBe(false)
+  })
+})
+
+describe('a sign-out while the driver is reported', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  const CHECK = 'GET /sys/driver/order/checkUnloadOrder'
+  const inTransit: Reply = { code: 200, message: '', result: { existUnloadOrder: true, orderSn: 'YD001' } }
+  const shipment = { vehicleNumber: '豫A00001', driverName: '张三', remark: '[99]豫A00001', shippingNoteInfos: [{ shippingNoteNumber: 'YD001' }] }
+
+  function tracking() {
+    vi.useFakeTimers()
+    const app = createTestApp({
+      stubs: ['pages/login/login'],
+      before: (p) => {
+        p.storage.set(STORE_KEY, login)
+        p.storage.set('locationKey', 'k')
+        p.storage.set('shippingData', shipment)
+        p.storage.set(SHIPPING_DRIVER_KEY, '7')
+      },
+    })
+    app.ports.script.amap = () => ({ status: '1', regeocode: { formatted_address: '郑州市' } })
+    app.server.on(CHECK, inTransit).on('POST /sys/driver/order/uploadTrack', { code: 200, message: '上传成功' })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    return app
+  }
+
+  it.each<[string, (app: ReturnType<typeof tracking>) => Reply]>([
+    ['expired (a 401 answer to the tick)', () => ({ code: 401, message: '登录已过期' })],
+    ...(['logout', 'phoneChange', 'cancelAccount', 'expired'] as const).map((kind): [string, (app: ReturnType<typeof tracking>) => Reply] => [
+      kind,
+      (app) => {
+        app.ctx.signOut(kind)
+        return inTransit
+      },
+    ]),
+  ])('%s: the tick under way, the track timer and the SDK send nothing more', async (_kind, signOutDuring) => {
+    const app = tracking()
+    app.ctx.locSdkWX.auth()
+    app.ctx.TimerManager.funSetTimer(10_000)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(app.server.requestsTo('POST /sys/driver/order/uploadTrack')).toHaveLength(2)
+    expect(app.ports.callsOf('locSdk', 'send').length).toBeGreaterThan(0)
+
+    // the next tick waits for its check; the driver leaves meanwhile
+    let answer: Reply = inTransit
+    app.server.on(CHECK, () => answer, 1)
+    const release = app.server.hold(CHECK, () => answer)
+    await vi.advanceTimersByTimeAsync(10_000)
+    const requests = app.server.requests.length
+    const sends = app.ports.callsOf('locSdk', 'send').length
+    answer = signOutDuring(app)
+    release()
+    await flush()
+    expect(app.ctx.store.isLogin).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(app.server.requests.slice(requests)).toEqual([])
+    expect(app.ports.callsOf('locSdk', 'send')).toHaveLength(sends)
+    expect(app.ports.callsOf('pubsub', 'unsubscribe').map((c) => c.args[0])).toEqual(['d138', 'shipperChannel'])
+    expect(app.ports.callsOf('pubsub', 'disconnect')).toHaveLength(1)
+    // the shipment stays, with its driver, for when they sign in again
+    expect([app.ports.storage.get('shippingData'), app.ports.storage.get(SHIPPING_DRIVER_KEY)]).toEqual([shipment, '7'])
   })
 })

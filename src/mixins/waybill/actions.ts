@@ -2,7 +2,6 @@
 // once its switch answers), a pressed button, and the answer to a shipper's cancel request.
 import type { AppContext } from '@/context'
 import type { PageHost } from '@/framework/navigator'
-import type { ApiEnvelope } from '@/common/apiTypes'
 import { listRecords } from '@/common/answers'
 import { dictValue } from '@/common/dictionary'
 import { numEq } from '@/common/codes'
@@ -58,15 +57,6 @@ export type WaybillActionContext = Pick<AppContext, 'api' | 'store' | 'nav' | 'u
 
 const ignore = () => undefined
 
-/** A call whose arguments the catalogue refuses at once still ends as a refused promise. */
-export function attempt<T>(call: () => Promise<ApiEnvelope<T>>): Promise<ApiEnvelope<T>> {
-  try {
-    return call()
-  } catch (e) {
-    return Promise.reject(e instanceof Error ? e : new Error(String(e)))
-  }
-}
-
 export function useWaybillActions(ctx: WaybillActionContext, state: WaybillActionState, hooks: WaybillActionHooks) {
   const { toast } = createToast(ctx, hooks)
   // The insurance button of an older build must not land on a newer one.
@@ -83,14 +73,14 @@ export function useWaybillActions(ctx: WaybillActionContext, state: WaybillActio
   }
 
   function cancelOrder(option: 0 | 1): Promise<void> {
-    return attempt(() => ctx.api.waybill.dealCancel({ orderSn: orderSn(), option })).then(() => {
+    return ctx.api.waybill.dealCancel({ orderSn: orderSn(), option }).then(() => {
       void toast(option === 0 ? '运单已取消!' : '运单已拒绝取消!', 'success')
       hooks.getOneWayBill?.()
     }, ignore)
   }
 
   function openRefund(): Promise<void> {
-    return attempt(() => ctx.api.waybill.getPaymentList(orderSn())).then((answer) => {
+    return ctx.api.waybill.getPaymentList(orderSn()).then((answer) => {
       state.list = listRecords(answer.result).map((node) => ({ ...node, checked: false }))
       state.refundShow = true
     }, ignore)

@@ -6,7 +6,6 @@ import { numEq } from '@/common/codes'
 import { isRecord } from '@/common/values'
 import { createToast } from '../toast'
 import { openPage } from '@/routes'
-import { attempt } from './actions'
 import { depositRefundText, given, shownLines, type WaybillRecord } from './rules'
 
 export const SOURCE_TAKEN = '该货源已被司机接单，正在正在为您跳转更多货源!'
@@ -58,7 +57,7 @@ export function useSourceDetail(ctx: SourceDetailContext, state: SourceDetailSta
     getWaybillDetails(sourceOrderSn: string | number): Promise<void> {
       if (!given(ctx.globalData.longitude)) void hooks.reverseAddress?.(1, 'details')
       const { longitude, latitude } = ctx.globalData
-      return attempt(() => ctx.api.waybill.shippingDetail({ orderSn: sourceOrderSn, longitude, latitude })).then((answer) => {
+      return ctx.api.waybill.shippingDetail({ orderSn: sourceOrderSn, longitude, latitude }).then((answer) => {
         if (ctx.store.token) ctx.storage.remove('shareOrderSn')
         const detail = answer.result
         if (isRecord(detail) && numEq(detail.orderStatus, 3)) return leaveSource(SOURCE_TAKEN)

@@ -51,4 +51,22 @@ describe('entry page', () => {
       align: 'top',
     })
   })
+
+  it.each([
+    ['left', false],
+    // the client has not acted on the unsubscribe yet
+    ['still delivering', true],
+  ])('after a 401, channels %s show the driver who left nothing', async (_how, stillDelivering) => {
+    const app = startWith({ user: driver, token: 'T-1', roleInfo: [], isLogin: true })
+    if (stillDelivering) app.ports.pubsub.unsubscribe = () => undefined
+    await app.ctx.nav.reLaunch('/pages/init/init')
+    await app.settle()
+    app.server.on('GET /sys/push/getNoReadMessageTotal', { code: 401, message: '登录已过期' })
+    await app.ctx.api.news.getNoReadMessageTotal().catch(() => undefined)
+    expect(app.ctx.store.isLogin).toBe(false)
+    if (!stillDelivering) expect(app.ports.callsOf('pubsub', 'unsubscribe').map((c) => c.args[0])).toEqual(['d13800138000', 'shipperChannel'])
+    app.ports.pubsub.publish('d13800138000', '您的运单已到达')
+    app.ports.pubsub.publish('shipperChannel', '平台通知')
+    expect(app.ports.callsOf('nativeToast', 'richText')).toEqual([])
+  })
 })

@@ -5,8 +5,7 @@ import type { AppContext } from '@/context'
 import { useRefreshDriverInfo, type AuditResult } from '@/mixins/refreshDriverInfo'
 import { sanitizeHtml } from '@/common/sanitize'
 import { openPage } from '@/routes'
-
-export const BROADCAST_CHANNEL = 'shipperChannel'
+import { driverChannels } from '@/store/pushChannels'
 
 /** The part of the app context this page uses. */
 export type InitPageContext = Pick<AppContext, 'api' | 'nativeToast' | 'nav' | 'pubsub' | 'store'>
@@ -26,9 +25,13 @@ export function createInitPage(ctx: InitPageContext) {
   }
 
   function subscribe(channel: string) {
+    // A message that slips in after a sign-out, before the channel is left, was not for whoever is here now.
+    const session = ctx.store.session
     ctx.pubsub.subscribe({
       channel,
-      onMessage: (message) => setMessageTips(String(message?.content ?? '')),
+      onMessage: (message) => {
+        if (ctx.store.session === session) setMessageTips(String(message?.content ?? ''))
+      },
       onSuccess: () => console.log(`push: subscribed to ${channel}`),
       onFailed: (e) => console.log(`push: subscribing to ${channel} failed (${e.code}) ${e.content}`),
     })
@@ -42,8 +45,7 @@ export function createInitPage(ctx: InitPageContext) {
       if (Object.keys(user).length > 0 && token) {
         void driver.refreshDriverInfo()
         void openPage(ctx.nav, 'reLaunch', 'pages/index/index')
-        subscribe(String(user.username ?? ''))
-        subscribe(BROADCAST_CHANNEL)
+        for (const channel of driverChannels(user)) subscribe(channel)
       } else {
         void openPage(ctx.nav, 'reLaunch', 'pages/login/login')
       }

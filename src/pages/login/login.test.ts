@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../../test/harness'
-import { createLoginPage } from './login'
+import { STORE_KEY } from '@/store'
+import { createLoginPage, LOGIN_NOT_KEPT, LOGIN_UNUSABLE } from './login'
+import { UnavailableError } from '@/common/aesCipher'
 
 type LoginPage = ReturnType<typeof createLoginPage>
 type Dict = Record<string, unknown>
@@ -129,6 +131,18 @@ describe('login page: submitting', () => {
     expect(app.routes()).toEqual(['pages/index/index'])
   })
 
+  it('a build that cannot encipher passwords says so and sends nothing', async () => {
+    const { app, page, state, titles } = await openLogin()
+    app.ports.cipher.encrypt = () => {
+      throw new UnavailableError()
+    }
+    fillValid(state, 'pwd')
+    app.server.requests.length = 0
+    await page.submit()
+    expect(titles()).toEqual(['当前版本暂不支持该功能'])
+    expect(app.server.requestsTo(PWD_LOGIN)).toEqual([])
+  })
+
   it.each([
     ['a shared order wins; the scanned one stays stored', { shareOrderSn: 'S 1&2', scanOrderSn: 'M1' }, 'pagesWaybill/notWaybillDetails/notWaybillDetails', { orderSn: 'S 1&2' }, { scanOrderSn: 'M1' }, ['shareOrderSn']],
     ['a scanned order wins over a tenant', { scanOrderSn: 'M+1/2', tenantId: 'T9' }, 'pagesWaybill/scanningDetails/scanningDetails', { orderMclSn: 'M+1/2' }, { tenantId: 'T9' }, ['scanOrderSn']],
@@ -160,6 +174,65 @@ describe('login page: submitting', () => {
     // and the button works again
     await page.submit()
     expect(app.server.requestsTo(SMS_LOGIN)).toHaveLength(2)
+  })
+
+  type Opened = Awaited<ReturnType<typeof openLogin>>
+  const openLoggedOut = () => openLogin({ stored: { [STORE_KEY]: { user: {}, token: '', roleInfo: [], isLogin: false } } })
+  const kept = (app: Opened['app']) => {
+    const { user, token, roleInfo, isLogin } = app.ctx.store
+    return { store: { user, token, roleInfo, isLogin }, stored: app.ctx.storage.get(STORE_KEY) }
+  }
+
+  /** A submit whose login cannot be kept: its text shows, and store and storage are as before. */
+  async function submitUnkept({ app, page, state, titles }: Opened, text: string) {
+    const before = kept(app)
+    fillValid(state)
+    await page.submit()
+    await app.settle()
+    expect(titles()).toEqual([text])
+    expect(kept(app)).toEqual(before)
+    expect(app.routes()).toEqual(['pages/login/login'])
+  }
+
+  /** "立即登录" still works: a login that can be kept goes home. */
+  async function submitWorks({ app, page }: Opened) {
+    app.server.on(SMS_LOGIN, LOGIN_OK)
+    await page.submit()
+    await app.settle()
+    expect(app.ctx.store.token).toBe('token-7')
+    expect(app.routes()).toEqual(['pages/index/index'])
+  }
+
+  it.each([
+    ['no result', null],
+    ['a text', 'ok'],
+    ['no token', { userInfo: loginResult.userInfo, roleInfo: [] }],
+    ['an empty token', { ...loginResult, token: '' }],
+    ['no driver record', { token: 'token-7', roleInfo: [] }],
+    ['an empty driver record', { ...loginResult, userInfo: {} }],
+  ])('a success with %s: says so, keeps nothing, and the button works again', async (_case, result) => {
+    const opened = await openLoggedOut()
+    opened.app.server.on(SMS_LOGIN, { code: 200, message: '', result })
+    await submitUnkept(opened, LOGIN_UNUSABLE)
+    await submitWorks(opened)
+  })
+
+  it.each([
+    ['every write', () => true],
+    ['the second write', (n: number) => n === 2],
+  ])('a phone that refuses %s of the login: says so, store and storage as before, and the button works again', async (_case, refuses) => {
+    const opened = await openLoggedOut()
+    const storage = opened.app.ctx.storage
+    const write = storage.set.bind(storage)
+    let writes = 0
+    const refusing = vi.spyOn(storage, 'set').mockImplementation((key, value) => {
+      if (key === STORE_KEY && refuses(++writes)) throw new DOMException('storage full', 'QuotaExceededError')
+      write(key, value)
+    })
+    opened.app.server.on(SMS_LOGIN, LOGIN_OK)
+    await submitUnkept(opened, LOGIN_NOT_KEPT)
+    refusing.mockRestore()
+    await submitWorks(opened)
   })
 
   it('taps while the login is on its way send nothing more', async () => {

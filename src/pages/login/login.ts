@@ -8,14 +8,29 @@ import { dictValue } from '@/common/dictionary'
 import { createToast } from '@/mixins/toast'
 import { handleVuex } from '@/mixins/refreshDriverInfo'
 import { useSendSmsCode } from '@/mixins/sendSmsCode'
-import type { LoginResult } from '@/store'
+import { STORE_KEY, type LoginResult } from '@/store'
+import { isRecord } from '@/common/values'
 import { openPage } from '@/routes'
+import { UnavailableError } from '@/common/aesCipher'
 
 export const TMS_OR_ZRV = 'driver_zrv_app'
 /** Taps on "获取验证码" this soon after the first send nothing more. */
 export const CODE_TAP_GAP = 1000
 
 export type AgreementKey = 'driverRegistered' | 'driverPrivacyPolicy' | 'yhsqxy'
+
+/** A success that carries no login (no token, no driver record). */
+export const LOGIN_UNUSABLE = '登录失败，请稍后重试'
+/** The phone refused to keep the login. */
+export const LOGIN_NOT_KEPT = '登录信息保存失败，请检查手机存储空间后重试'
+
+/** The login of an answer, when it holds one that can be kept: a token and the driver's record. */
+export function loginOf(result: unknown): LoginResult | undefined {
+  if (!isRecord(result)) return undefined
+  const { token, userInfo, roleInfo } = result
+  if (typeof token !== 'string' || !token || !isRecord(userInfo) || !Object.keys(userInfo).length) return undefined
+  return { userInfo: userInfo as LoginResult['userInfo'], token, roleInfo: Array.isArray(roleInfo) ? roleInfo : [] }
+}
 
 /** The part of the app context this page uses. */
 export type LoginPageContext = Pick<AppContext, 'aesCipher' | 'api' | 'device' | 'nav' | 'settings' | 'storage' | 'store' | 'ui' | 'util'>
@@ -64,6 +79,26 @@ export function createLoginPage(ctx: LoginPageContext, host: PageHost) {
   function stored(key: string): string | undefined {
     const value = ctx.storage.get<unknown>(key)
     return value === '' || value === null || value === undefined ? undefined : String(value)
+  }
+
+  /** Keeps the login; when the phone refuses, store and storage are left as they were. */
+  function keepLogin(login: LoginResult): boolean {
+    const { user, token, roleInfo, isLogin } = ctx.store
+    const saved = ctx.storage.get(STORE_KEY)
+    try {
+      handleVuex(ctx.store, login)
+      return true
+    } catch (e) {
+      console.log(`login: the login could not be kept (${e instanceof Error ? e.name : typeof e})`)
+      ctx.store.$patch((entries) => Object.assign(entries, { user, token, roleInfo, isLogin }))
+      try {
+        if (saved === '') ctx.storage.remove(STORE_KEY)
+        else ctx.storage.set(STORE_KEY, saved)
+      } catch {
+        // Still refused: nothing more can be done from here.
+      }
+      return false
+    }
   }
 
   /** Back to what the driver was doing before the login. */
@@ -148,14 +183,31 @@ export function createLoginPage(ctx: LoginPageContext, host: PageHost) {
         return Promise.resolve()
       }
       const { phone, deviceId } = state
+      let password = ''
+      if (!state.isShow) {
+        try {
+          password = ctx.aesCipher.aes_encrypt(state.password)
+        } catch (e) {
+          // This build cannot encipher passwords: say so rather than send nothing.
+          if (!(e instanceof UnavailableError)) throw e
+          void toast(e.message)
+          return Promise.resolve()
+        }
+      }
       const request = state.isShow
         ? ctx.api.user.smsLogin({ captcha: state.code, phone, deviceId, tmsOrZrv: TMS_OR_ZRV })
-        : ctx.api.user.pwdLogin({ password: ctx.aesCipher.aes_encrypt(state.password), phone, deviceId, tmsOrZrv: TMS_OR_ZRV })
+        : ctx.api.user.pwdLogin({ password, phone, deviceId, tmsOrZrv: TMS_OR_ZRV })
       submitting = true
       return request.then(
         (answer) => {
+          const login = loginOf(answer.result)
+          const problem = login ? (keepLogin(login) ? undefined : LOGIN_NOT_KEPT) : LOGIN_UNUSABLE
+          if (problem) {
+            submitting = false
+            void toast(problem)
+            return
+          }
           // Stays set: the page is on its way out.
-          handleVuex(ctx.store, answer.result as LoginResult)
           carryOn()
         },
         () => {

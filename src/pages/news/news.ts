@@ -25,7 +25,7 @@ const hasValue = (v: unknown): v is number | string => v !== undefined && v !== 
 const sameId = (a: MessageId, b: MessageId): boolean => hasValue(a) && hasValue(b) && String(a) === String(b)
 
 /** The part of the app context this page uses. */
-export type NewsPageContext = Pick<AppContext, 'api' | 'nav'>
+export type NewsPageContext = Pick<AppContext, 'api' | 'backgroundApi' | 'nav'>
 
 export function createNewsPage(ctx: NewsPageContext, host: PageHost) {
   const state = reactive({

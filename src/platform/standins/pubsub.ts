@@ -26,6 +26,10 @@ export function createPubSubStandin(): PubSubPort {
       subscribers.set(channel, [...(subscribers.get(channel) ?? []), onMessage])
       setTimeout(() => onSuccess?.(), 0)
     },
+    unsubscribe({ channel, onSuccess }) {
+      subscribers.delete(channel)
+      setTimeout(() => onSuccess?.(), 0)
+    },
     disconnect({ onSuccess }) {
       subscribers.clear()
       setTimeout(() => onSuccess?.(), 0)

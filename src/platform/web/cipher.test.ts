@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
-import { createWebCipher } from './cipher'
+import { describe, expect, it, vi } from 'vitest'
+import { UNAVAILABLE, UnavailableError } from '../unavailable'
+import { cipherSettingsProblem, createWebCipher } from './cipher'
 
 function nodeEncrypt(mode: 'CBC' | 'ECB', key: string, iv: string, text: string): string {
   const algorithm = `aes-${Buffer.byteLength(key) * 8}-${mode.toLowerCase()}`
@@ -26,18 +27,30 @@ describe('cipher', () => {
   it.each([
     ['a short key', { aesKey: 'short-secret', aesIv: iv, aesMode: 'CBC' }, /16, 24 or 32 bytes/],
     ['no key', { aesKey: '', aesIv: iv, aesMode: 'ECB' }, /16, 24 or 32 bytes/],
+    ['no settings at all', { aesKey: '', aesIv: '', aesMode: 'CBC' }, /16, 24 or 32 bytes/],
     ['a short IV', { aesKey: '0123456789abcdef', aesIv: 'abc', aesMode: 'CBC' }, /IV .*16 bytes/],
     ['an unknown mode', { aesKey: '0123456789abcdef', aesIv: iv, aesMode: 'GCM' }, /CBC or ECB/],
-  ])('is made without complaint but refuses at first use with %s', (_case, settings, message) => {
+  ])('is made without complaint but refuses every use with %s, in words a driver can read', (_case, settings, reason) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(cipherSettingsProblem(settings)).toMatch(reason)
     const cipher = createWebCipher(settings)
-    let error: unknown
-    try {
-      cipher.encrypt('Pass1234')
-    } catch (e) {
-      error = e
+    expect(warn).not.toHaveBeenCalled()
+    for (let use = 0; use < 2; use++) {
+      let error: unknown
+      try {
+        cipher.encrypt('Pass1234')
+      } catch (e) {
+        error = e
+      }
+      expect(error).toBeInstanceOf(UnavailableError)
+      expect((error as Error).message).toBe(UNAVAILABLE)
     }
-    expect(error).toBeInstanceOf(Error)
-    expect((error as Error).message).toMatch(message)
-    if (settings.aesKey) expect((error as Error).message).not.toContain(settings.aesKey)
+    // the reason, once, for developers; never the key itself
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(reason)])
+    if (settings.aesKey) expect(String(warn.mock.calls[0][0])).not.toContain(settings.aesKey)
+  })
+
+  it('an IV is not asked of ECB', () => {
+    expect(cipherSettingsProblem({ aesKey: '0123456789abcdef', aesIv: '', aesMode: 'ECB' })).toBeUndefined()
   })
 })

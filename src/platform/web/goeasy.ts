@@ -13,6 +13,7 @@ interface GoEasyClient {
       onSuccess?(): void
       onFailed?(e: { code: number; content: string }): void
     }): void
+    unsubscribe(options: { channel: string; onSuccess?(): void; onFailed?(e: { code: number; content: string }): void }): void
   }
 }
 
@@ -29,6 +30,9 @@ export function createGoEasyPubSub(options: { host: string; appkey: string }): P
   return {
     connect: (cb) => void ready().then((c) => c.connect(cb), failLoad(cb.onFailed)),
     subscribe: (o) => void ready().then((c) => c.pubsub.subscribe(o), failLoad(o.onFailed)),
+    // The library asks for both callbacks.
+    unsubscribe: ({ channel, onSuccess = () => undefined, onFailed = () => undefined }) =>
+      void ready().then((c) => c.pubsub.unsubscribe({ channel, onSuccess, onFailed }), failLoad(onFailed)),
     disconnect: (cb) => void ready().then((c) => c.disconnect(cb), failLoad(cb.onFailed)),
     onNotificationClick: (handler) => void ready().then((c) => c.onClickNotification(handler), () => undefined),
   }

@@ -4,7 +4,7 @@ import type { LocationPort, Position } from '../ports'
 
 export function createWebLocation(): LocationPort {
   return {
-    getLocation() {
+    getLocation(options) {
       return new Promise<Position>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('geolocation unavailable'))
         navigator.geolocation.getCurrentPosition(
@@ -13,7 +13,7 @@ export function createWebLocation(): LocationPort {
             resolve({ longitude, latitude })
           },
           (error) => reject(new Error(`geolocation failed: ${error.message || error.code}`)),
-          { enableHighAccuracy: true, timeout: 15000 },
+          { enableHighAccuracy: options?.highAccuracy ?? true, timeout: 15000 },
         )
       })
     },

@@ -12,13 +12,17 @@ const settle = async () => {
   for (let i = 0; i < 4; i++) await nextTick()
 }
 const buttons = (text: string) => [...document.querySelectorAll('button')].filter((b) => b.textContent === text)
-const visibleToast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
+const visibleToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent)
 
 describe('web ui', () => {
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
+  afterEach(async () => {
+    // Lets every closing toast finish its leave transition, so the next test starts with none shown.
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(3000)
+    vi.useRealTimers()
+  })
 
-  it('a toast ends when its time runs out, or at once when a newer toast or the loading indicator takes its place', async () => {
+  it('a toast ends when its time runs out, or at once when a newer toast takes its place', async () => {
     const ui = createWebUi()
     const ended: string[] = []
     void ui.toast({ title: '第一条' }).then(() => ended.push('第一条'))
@@ -28,36 +32,39 @@ describe('web ui', () => {
     expect(ended).toEqual(['第一条'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(ended).toEqual(['第一条', '第二条'])
-
-    void ui.toast({ title: '第三条' }).then(() => ended.push('第三条'))
-    await settle()
-    ui.showLoading({ title: '加载中' })
-    await settle()
-    expect(ended).toContain('第三条')
-    expect(visibleToast()?.textContent).toBe('加载中')
   })
 
-  it('the loading indicator stays until the last caller hides it, and hiding it spares a toast that replaced it', async () => {
+  it('the loading indicator shows beside a toast and ends it neither by showing nor by hiding', async () => {
+    const ui = createWebUi()
+    let ended = false
+    void ui.toast({ title: '保存成功', icon: 'success' }).then(() => (ended = true))
+    await settle()
+    ui.showLoading({ title: '请求中...', mask: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ended).toBe(false)
+    expect(visibleToasts()).toEqual(expect.arrayContaining(['保存成功', '请求中...']))
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(ended).toBe(false)
+    expect(visibleToasts()).toEqual(['保存成功'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ended).toBe(true)
+  })
+
+  it('the loading indicator stays until the last caller hides it, and a toast shown over it leaves it up', async () => {
     const ui = createWebUi()
     ui.showLoading({ title: '加载中' })
     ui.showLoading({ title: '上传中' })
     await settle()
     ui.hideLoading()
     await settle()
-    expect(visibleToast()?.textContent).toBe('上传中')
+    expect(visibleToasts()).toEqual(['上传中'])
+    void ui.toast({ title: '保存失败' })
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(visibleToasts()).toEqual(['上传中'])
     ui.hideLoading()
     await vi.advanceTimersByTimeAsync(500)
-    expect(visibleToast()).toBeUndefined()
-
-    ui.showLoading()
-    let toastEnded = false
-    void ui.toast({ title: '保存失败' }).then(() => (toastEnded = true))
-    await settle()
-    ui.hideLoading()
-    await vi.advanceTimersByTimeAsync(1900)
-    expect(toastEnded).toBe(false)
-    await vi.advanceTimersByTimeAsync(100)
-    expect(toastEnded).toBe(true)
+    expect(visibleToasts()).toEqual([])
   })
 
   it('holdConfirm answers the tap at once but keeps the dialog busy until closeModal', async () => {

@@ -1,9 +1,9 @@
 // Toast, modal, loading and action sheet on Vant.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, reactive, ref, type VNode } from 'vue'
 import {
   ActionSheet,
+  Toast,
   closeDialog,
-  closeToast,
   showConfirmDialog,
   showDialog,
   showFailToast,
@@ -16,7 +16,7 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import type { ModalResult, ToastIcon, UiPort } from '../ports'
+import type { LoadingOptions, ModalResult, ToastIcon, UiPort } from '../ports'
 import { createLoadingCounter } from './loadingCounter'
 
 const toastKinds: Record<ToastIcon, (options: ToastOptions) => unknown> = {
@@ -26,30 +26,52 @@ const toastKinds: Record<ToastIcon, (options: ToastOptions) => unknown> = {
   loading: showLoadingToast,
 }
 
+/** Above the loading indicator and every popup, whenever either opened: a message is read over them. */
+const MESSAGE_LAYER = 1_000_000
+
+/** Mounts a render function in a node of its own at the end of the page; the result takes it away. */
+function mountRoot(render: () => VNode): () => void {
+  const host = document.createElement('div')
+  document.body.append(host)
+  const app = createApp({ render })
+  app.mount(host)
+  return () => {
+    app.unmount()
+    host.remove()
+  }
+}
+
+/** The loading indicator: its own toast, so that showing or hiding it never touches a message. */
+function createLoadingToast() {
+  const state = reactive({ show: false, message: '', forbidClick: false })
+  let mounted = false
+  return {
+    show({ title = '', mask = false }: LoadingOptions) {
+      state.message = title
+      state.forbidClick = mask
+      state.show = true
+      if (mounted) return
+      mounted = true
+      mountRoot(() => h(Toast, { ...state, type: 'loading', duration: 0, 'onUpdate:show': (visible: boolean) => (state.show = visible) }))
+    },
+    hide() {
+      state.show = false
+    },
+  }
+}
+
 export function createWebUi(): UiPort {
-  // Vant keeps one toast on screen; a newer one takes over its place without closing it,
+  // Vant keeps one message on screen; a newer one takes over its place without closing it,
   // so the one being replaced is ended here.
   let endShown: (() => void) | undefined
-  let loadingShown = false
-  const takeOver = (end?: () => void) => {
+  const takeOver = (end: () => void) => {
     const previous = endShown
     endShown = end
     previous?.()
   }
 
-  const loading = createLoadingCounter(
-    ({ title = '', mask = false }) => {
-      takeOver()
-      loadingShown = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0, onClose: undefined })
-    },
-    () => {
-      // A toast that took the loading indicator's place is left to run its course.
-      if (!loadingShown) return
-      loadingShown = false
-      closeToast()
-    },
-  )
+  const indicator = createLoadingToast()
+  const loading = createLoadingCounter(indicator.show, indicator.hide)
 
   let releaseHeld: (() => void) | undefined
   let settleOpen: ((result: ModalResult) => void) | undefined
@@ -62,8 +84,7 @@ export function createWebUi(): UiPort {
           resolve()
         }
         takeOver(end)
-        loadingShown = false
-        toastKinds[icon]({ message: title, duration, forbidClick: mask, position, onClose: end })
+        toastKinds[icon]({ message: title, duration, forbidClick: mask, position, zIndex: MESSAGE_LAYER, onClose: end })
       })
     },
 
@@ -111,31 +132,24 @@ export function createWebUi(): UiPort {
 
     showActionSheet({ itemList, title }) {
       return new Promise<number>((resolve) => {
-        const host = document.createElement('div')
-        document.body.append(host)
         const show = ref(true)
         const finish = (index: number) => {
           if (!show.value) return
           show.value = false
           resolve(index)
         }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              title,
-              actions: itemList.map((name) => ({ name })),
-              cancelText: '取消',
-              'onUpdate:show': (visible: boolean) => visible || finish(-1),
-              onSelect: (_action: unknown, index: number) => finish(index),
-              onCancel: () => finish(-1),
-              onClosed: () => {
-                app.unmount()
-                host.remove()
-              },
-            }),
-        })
-        app.mount(host)
+        const remove = mountRoot(() =>
+          h(ActionSheet, {
+            show: show.value,
+            title,
+            actions: itemList.map((name) => ({ name })),
+            cancelText: '取消',
+            'onUpdate:show': (visible: boolean) => visible || finish(-1),
+            onSelect: (_action: unknown, index: number) => finish(index),
+            onCancel: () => finish(-1),
+            onClosed: () => remove(),
+          }),
+        )
       })
     },
   }

@@ -1,4 +1,5 @@
-// Stand-in for the native rich-text toast: a fixed element per message, stacked.
+// The rich-text toast drawn by the page (no native toast in this build): a fixed element per
+// message, stacked.
 import DOMPurify from 'dompurify'
 import type { NativeToastPort } from '../ports'
 
@@ -18,7 +19,7 @@ function stackFor(align: keyof typeof positions): HTMLElement {
   return stack
 }
 
-export function createNativeToastStandin(): NativeToastPort {
+export function createWebNativeToast(): NativeToastPort {
   return {
     richText({ html, background, duration, align }) {
       const item = document.createElement('div')
