@@ -7,6 +7,7 @@ import { sandbox } from './sandbox/plugin.ts'
 import { firstLoadReport } from './scripts/first-load.ts'
 import { lateIconFont } from './scripts/icon-font.ts'
 import { buildSettings } from './scripts/buildSettings.ts'
+import { vantPrebundle } from './scripts/vantDeps.ts'
 
 const packages = ['pagesWaybill', 'pagesDriverCertification', 'pagesMe', 'pagesOil']
 
@@ -28,6 +29,9 @@ export default defineConfig(({ mode }) => {
     base: './',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins,
+    // the kit's imports appear only as the .vue files are transformed: bundled up front, so that a
+    // fresh clone's first minutes bring no reload
+    optimizeDeps: { include: vantPrebundle(fileURLToPath(new URL('./src', import.meta.url))) },
     server: { port: 5173, strictPort: false },
     preview: { port: 4173, strictPort: false },
     build: {

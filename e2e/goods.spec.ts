@@ -147,7 +147,7 @@ test('a company link filters by its company; a broken one says so; a bare source
   }
   await expect(footer(page)).toHaveText('没有更多了')
   const bare = cards(page).last()
-  await expect(bare.locator('.distance')).toHaveText('0km')
+  await expect(bare.locator('.distance')).toHaveText('')
   await expect(bare.locator('.price')).toContainText('¥ 0元/')
   expect(await topPage(page).textContent()).not.toMatch(/undefined|NaN|null/)
 

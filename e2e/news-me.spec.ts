@@ -89,7 +89,7 @@ test('a failed page of messages leaves a footer that loads it on the next bottom
   const bottom = () => topPage(page).locator('main.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await bottom()
   await expect(seen(page, '服务繁忙')).toBeVisible()
-  await expect(footer).toHaveText('加载更多')
+  await expect(footer).toHaveText('加载失败，点击重试')
   await expect(rows).toHaveCount(10)
 
   // back up first, so the end is reached anew

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { createSandbox, defineOperations, ok, type Operations } from './server.ts'
 import { call, multipart } from './testkit.ts'
 import type { DictItem } from './world/index.ts'
+import { privacyPrompt } from '../src/manifest.ts'
+import { CHAT_PATH } from '../src/pages/customerService/customerService.ts'
+import { HELP_PATH } from '../src/pages/me/me.ts'
 
 function quiet(operations?: Operations) {
   const lines: string[] = []
@@ -229,6 +232,31 @@ describe('routing', () => {
     ['a key outside /sys/', [{ 'POST /api/a': () => ok(1) }]],
   ])('refuses operation tables with %s', (_, groups) => {
     expect(() => defineOperations(...groups)).toThrow()
+  })
+})
+
+describe('the platform web pages', () => {
+  // every web page the app links to, so that a link added there without its page here fails
+  const linked = [
+    ...Object.values(privacyPrompt.links),
+    `${CHAT_PATH}?name=%E6%9D%8E%E5%9B%9B&phone=13800138000&role=%E5%8F%B8%E6%9C%BA`,
+    `${HELP_PATH}?key=use_help&title=%E4%BD%BF%E7%94%A8%E5%B8%AE%E5%8A%A9`,
+    '/member/index.html',
+    '/member/oil.html',
+  ]
+
+  it.each(linked)('%s is a plain page of its own, its query kept off the terminal', async (url) => {
+    const { sb, lines } = quiet()
+    const answer = await call(sb, 'GET', url)
+    expect([answer.status, answer.headers['Content-Type']]).toEqual([200, 'text/html;charset=UTF-8'])
+    expect(String(answer.body)).toMatch(/^<!doctype html>.*<h1[^>]*>[^<]+<\/h1>/)
+    expect(lines).toEqual([`GET ${url.split('?')[0]} (web page)`])
+  })
+
+  it('answers nothing but reading, and leaves other pages to Vite', async () => {
+    const { sb } = quiet()
+    expect((await call(sb, 'POST', '/chatlink.html', { body: 'x' })).status).toBe(405)
+    for (const url of ['/index.html', '/member/', '/chatlink.htm']) expect(sb.owns(url), url).toBe(false)
   })
 })
 

@@ -9,6 +9,7 @@ import { operations as defaultOperations } from './ops/index.ts'
 import { FILES_PATH } from './ops/oss.ts'
 import type { ApiEnvelope, OpContext, OpRequest, Operation, Operations, SandboxRequest, SandboxResponse, UploadedFile } from './types.ts'
 import { createWorld, type World } from './world/index.ts'
+import { isWebPage, webPage } from './webPages.ts'
 
 export { fail, ok, tokenOf } from './envelope.ts'
 export { defineOperations } from './ops/index.ts'
@@ -197,7 +198,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   function owns(url: string): boolean {
     const { path } = pathOf(url)
-    return path.startsWith('/sys/') || path.startsWith(CONTROL_PATH) || path.startsWith(FILES_PATH) || isAmapPath(path)
+    return path.startsWith('/sys/') || path.startsWith(CONTROL_PATH) || path.startsWith(FILES_PATH) || isAmapPath(path) || isWebPage(path)
   }
 
   function takeScripted(path: string, token: string | undefined): { envelope: ApiEnvelope; delay: number } | undefined {
@@ -290,6 +291,11 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
     if (path.startsWith(CONTROL_PATH)) return control(method, path, raw, headers['content-type'] ?? '')
     if (path.startsWith(FILES_PATH)) return serveFile(method, path)
+    if (isWebPage(path)) {
+      // the path only: the chat page's query carries the driver's name and phone
+      print(`${method} ${path} (web page)`)
+      return webPage(method, path)
+    }
     if (isAmapPath(path)) {
       const answer = answerAmap(path, query)
       // the AMap key is a credential too

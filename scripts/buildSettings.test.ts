@@ -12,6 +12,7 @@ describe('server settings', () => {
     ['all empty (the app’s own origin)', { VITE_API_BASE_URL: '', VITE_WEB_HOST: '', VITE_AMAP_HOST: '', VITE_GOEASY_HOST: '' }],
     ['https everywhere', { VITE_API_BASE_URL: 'https://api.example.com/jeecg-boot', VITE_WEB_HOST: 'https://h5.example.com', VITE_AMAP_HOST: 'https://restapi.amap.com', VITE_GOEASY_HOST: 'hangzhou.goeasy.io' }],
     ['plain http on the developer’s machine', { VITE_API_BASE_URL: 'http://localhost:8080', VITE_AMAP_HOST: 'http://127.0.0.1:9000' }],
+    ['link hosts named as hosts', { VITE_LINK_HOSTS: 'h5.example.com, files.example.com:8443,' }],
   ])('are accepted with %s', (_case, env) => {
     expect(serverSettingProblems(env)).toEqual([])
   })
@@ -24,6 +25,9 @@ describe('server settings', () => {
     ['VITE_AMAP_HOST', 'restapi.amap.com'],
     ['VITE_GOEASY_HOST', 'http://hangzhou.goeasy.io'],
     ['VITE_GOEASY_HOST', 'ws://hangzhou.goeasy.io'],
+    ['VITE_LINK_HOSTS', 'https://h5.example.com'],
+    ['VITE_LINK_HOSTS', '*.example.com'],
+    ['VITE_LINK_HOSTS', 'h5.example.com/pages'],
   ])('refuse %s=%s, naming the setting', (name, value) => {
     const problems = serverSettingProblems({ VITE_API_BASE_URL: 'https://api.example.com', [name]: value })
     expect(problems).toHaveLength(1)
@@ -59,8 +63,9 @@ describe('content security policy', () => {
         VITE_GOEASY_HOST: 'singapore.goeasy.io',
       }),
     )
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example.com', 'https://restapi.amap.com', ...goEasy('singapore.goeasy.io')])
-    expect(policy.get('frame-src')).toEqual(['https://h5.example.com'])
+    // links from the server open on the web host and the API host by default
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example.com', 'https://restapi.amap.com', 'https://h5.example.com', ...goEasy('singapore.goeasy.io')])
+    expect(policy.get('frame-src')).toEqual(['https://h5.example.com', 'https://api.example.com'])
     expect(policy.get('script-src')).toEqual(["'self'"])
     expect(policy.get('object-src')).toEqual(["'none'"])
     expect(policy.get('form-action')).toEqual(["'none'"])
@@ -69,9 +74,17 @@ describe('content security policy', () => {
 
   it('falls back on the settings’ defaults and the app’s own origin', () => {
     const policy = directives(contentSecurityPolicy({ VITE_API_BASE_URL: '', VITE_AMAP_HOST: '' }))
-    expect(policy.get('connect-src')).toEqual(["'self'", ...goEasy('hangzhou.goeasy.io')])
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://h5.example.com', ...goEasy('hangzhou.goeasy.io')])
     expect(policy.get('frame-src')).toEqual(['https://h5.example.com'])
     expect(directives(contentSecurityPolicy({ VITE_WEB_HOST: '', VITE_GOEASY_HOST: '' })).get('frame-src')).toEqual(["'self'"])
+  })
+
+  it('lets links reach the listed hosts only, when a list is given', () => {
+    const policy = directives(contentSecurityPolicy({ VITE_API_BASE_URL: 'https://api.example.com', VITE_LINK_HOSTS: 'h5.example.com,files.example.com:8443', VITE_GOEASY_HOST: '' }))
+    expect(policy.get('frame-src')).toEqual(['https://h5.example.com', 'https://files.example.com:8443'])
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example.com', 'https://h5.example.com', 'https://files.example.com:8443'])
+    // the platform's pages at the app's own origin
+    expect(directives(contentSecurityPolicy({ VITE_WEB_HOST: '', VITE_LINK_HOSTS: 'h5.example.com' })).get('frame-src')).toEqual(["'self'", 'https://h5.example.com'])
   })
 
   it('is written into the page right after its charset, ahead of the inline accent style', () => {

@@ -2,6 +2,7 @@
 // page's Content-Security-Policy, so that the page talks to those servers and to nothing else.
 import type { Plugin } from 'vite'
 import { cipherSettingsProblem } from '../src/platform/web/cipher.ts'
+import { linkHostsOf } from '../src/platform/links.ts'
 
 export type BuildEnv = Record<string, string | undefined>
 
@@ -33,6 +34,9 @@ export function serverSettingProblems(env: BuildEnv): string[] {
   // The GoEasy client takes a bare host name and always reaches it over TLS.
   const goEasy = env.VITE_GOEASY_HOST ?? ''
   if (goEasy && !HOST_NAME.test(goEasy)) problems.push(`VITE_GOEASY_HOST must be a host name (reached over https:), not "${goEasy}"`)
+  for (const host of linkHostsOf(env.VITE_LINK_HOSTS, [])) {
+    if (!HOST_NAME.test(host)) problems.push(`VITE_LINK_HOSTS must list host names (comma-separated, reached over https:), not "${host}"`)
+  }
   return problems.filter((p): p is string => p !== undefined)
 }
 
@@ -44,6 +48,11 @@ export function cipherWarning(env: BuildEnv): string | undefined {
 
 const originOf = (address: string | undefined) => (address ? new URL(address).origin : undefined)
 
+/** The origins that links from the server may open, as src/settings.ts reads them. */
+function linkOrigins(env: BuildEnv): string[] {
+  return linkHostsOf(env.VITE_LINK_HOSTS, [env.VITE_WEB_HOST ?? DEFAULT_WEB_HOST, env.VITE_API_BASE_URL]).map((host) => `https://${host}`)
+}
+
 /** The GoEasy client spreads its connections over five hosts, "1<host>" to "5<host>". */
 function goEasyOrigins(host: string): string[] {
   if (!host) return []
@@ -54,7 +63,7 @@ function goEasyOrigins(host: string): string[] {
 export function contentSecurityPolicy(env: BuildEnv): string {
   const self = "'self'"
   const api = originOf(env.VITE_API_BASE_URL)
-  const web = originOf(env.VITE_WEB_HOST ?? DEFAULT_WEB_HOST)
+  const links = linkOrigins(env)
   const directives: Record<string, Array<string | undefined>> = {
     'default-src': [self],
     'script-src': [self],
@@ -64,9 +73,11 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     'img-src': [self, 'data:', 'blob:', 'https:', api],
     // Vant's icon font comes inline.
     'font-src': [self, 'data:'],
-    'connect-src': [self, api, originOf(env.VITE_AMAP_HOST), ...goEasyOrigins(env.VITE_GOEASY_HOST ?? DEFAULT_GOEASY_HOST)],
-    // Web views show the platform's own pages.
-    'frame-src': [web ?? self],
+    // Links from the server reach their hosts only: a PDF is fetched, a web view's server is asked whether it answers.
+    'connect-src': [self, api, originOf(env.VITE_AMAP_HOST), ...links, ...goEasyOrigins(env.VITE_GOEASY_HOST ?? DEFAULT_GOEASY_HOST)],
+    // Web views show pages of those hosts, and the platform's pages at the app's own origin where
+    // the web host is left empty.
+    'frame-src': env.VITE_WEB_HOST === '' || !links.length ? [self, ...links] : links,
     // the PDF page's pdf.js worker
     'worker-src': [self],
     'object-src': ["'none'"],

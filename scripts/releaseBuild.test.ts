@@ -54,6 +54,12 @@ describe('release build', () => {
     expect(out.warnings.filter((w) => w.includes('VITE_AES_KEY'))).toHaveLength(1)
   })
 
+  it('prints no warning with its settings complete', { timeout: 30_000 }, async () => {
+    process.env.NODE_ENV = 'production'
+    const out = await buildIn('e2e')
+    expect(out.warnings).toEqual([])
+  })
+
   it('a browser-test build keeps them', { timeout: 30_000 }, async () => {
     process.env.NODE_ENV = 'production'
     const out = await buildIn('e2e')

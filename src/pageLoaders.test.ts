@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageTable } from './pageTable'
+import { entryRoute, pageTable } from './pageTable'
 import { announcePages } from './framework/pagePackages'
 import { createPageLoaders, failedChunkUrl, isPending, loadPage, pendingRoutes, preloadPackage } from './pageLoaders'
 
@@ -19,6 +19,7 @@ describe('page loaders', () => {
   it('refuses a route missing from the table', async () => {
     await expect(loadPage('pages/nowhere/nowhere')).rejects.toThrow(/no page/)
     expect(isPending('pages/nowhere/nowhere')).toBe(true)
+    expect(isPending(entryRoute)).toBe(false)
   })
 
   it('preloads a package once', async () => {

@@ -108,7 +108,7 @@ export function createPageLoaders(sources: PageSources) {
 
   return {
     isPending(route: string): boolean {
-      return !sources.views[`./${route}.vue`]
+      return route !== entryRoute && !sources.views[`./${route}.vue`]
     },
 
     loadPage(route: string): Promise<Module> {
@@ -136,8 +136,10 @@ export function createPageLoaders(sources: PageSources) {
 }
 
 const pages = createPageLoaders({
+  // The entry page is left out: it comes with the first chunk (`entry`).
   views: import.meta.glob([
     './pages/**/*.vue',
+    '!./pages/init/init.vue',
     './pagesWaybill/**/*.vue',
     './pagesDriverCertification/**/*.vue',
     './pagesMe/**/*.vue',

@@ -1,5 +1,6 @@
 // Build settings, read once from the VITE_* environment. Nothing secret is committed:
 // .env.example carries harmless values; real keys come from the build machine.
+import { linkHostsOf } from './platform/links'
 
 const env = import.meta.env as Record<string, string | undefined>
 
@@ -29,6 +30,8 @@ export interface Settings {
   apiBaseUrl: string
   /** Host of the platform's own web pages (agreements, membership, chat link...). */
   webHost: string
+  /** The hosts links from the server may open on (`VITE_LINK_HOSTS`; by default those of the web host and the API). */
+  linkHosts: readonly string[]
   /** AMap web-service host; empty means the same origin (the sandbox answers). */
   amapHost: string
   /** Show the first-start privacy prompt. */
@@ -51,9 +54,13 @@ export interface Settings {
   release: boolean
 }
 
+const apiBaseUrl = text('VITE_API_BASE_URL').replace(/\/+$/, '')
+const webHost = text('VITE_WEB_HOST', 'https://h5.example.com').replace(/\/+$/, '')
+
 export const settings: Settings = Object.freeze({
-  apiBaseUrl: text('VITE_API_BASE_URL').replace(/\/+$/, ''),
-  webHost: text('VITE_WEB_HOST', 'https://h5.example.com').replace(/\/+$/, ''),
+  apiBaseUrl,
+  webHost,
+  linkHosts: Object.freeze(linkHostsOf(env.VITE_LINK_HOSTS, [webHost, apiBaseUrl])),
   amapHost: text('VITE_AMAP_HOST').replace(/\/+$/, ''),
   privacyPrompt: flag('VITE_PRIVACY_PROMPT', true),
   standins: devBuild && flag('VITE_STANDINS', true),

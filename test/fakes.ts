@@ -56,6 +56,8 @@ export interface FakePorts extends Ports {
   storageData: Map<string, string>
   pubsub: Ports['pubsub'] & { channels: string[]; publish(channel: string, content: string): void; connected: boolean }
   app: Ports['app'] & { foreground(): void; background(): void; pressBack(): void; exited: number }
+  /** Online until a test says otherwise; `set` tells every listener still subscribed. */
+  network: Ports['network'] & { set(online: boolean): void; readonly listeners: number }
 }
 
 export function createFakePorts(): FakePorts {
@@ -67,6 +69,8 @@ export function createFakePorts(): FakePorts {
   let loadingCount = 0
   const subscribers = new Map<string, ((m: PushMessage) => void)[]>()
   const appHandlers = { fg: [] as (() => void)[], bg: [] as (() => void)[], back: [] as (() => void)[] }
+  const networkListeners = new Set<(online: boolean) => void>()
+  let online = true
 
   const script: FakePorts['script'] = {
     modal: [],
@@ -275,6 +279,20 @@ export function createFakePorts(): FakePorts {
       foreground: () => appHandlers.fg.forEach((h) => h()),
       background: () => appHandlers.bg.forEach((h) => h()),
       pressBack: () => appHandlers.back.forEach((h) => h()),
+    },
+    network: {
+      isOnline: () => online,
+      onChange(listener) {
+        networkListeners.add(listener)
+        return () => void networkListeners.delete(listener)
+      },
+      set(now) {
+        online = now
+        for (const listener of [...networkListeners]) listener(now)
+      },
+      get listeners() {
+        return networkListeners.size
+      },
     },
   }
   return fake

@@ -15,6 +15,7 @@ import { createScriptedServer, type ScriptedServer } from './server'
 export const testSettings: Settings = {
   apiBaseUrl: 'https://api.test',
   webHost: 'https://h5.test',
+  linkHosts: ['h5.test', 'api.test'],
   amapHost: 'https://amap.test',
   privacyPrompt: false,
   standins: true,

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../server.ts'
 import { call } from '../testkit.ts'
+import { SHIPPER_COMPANIES } from '../world/goods.ts'
+import { scannerSamples } from '../../src/platform/standins/scanner.ts'
+import { readScanCode } from '../../src/pages/index/scanCode.ts'
+import { parseTenantLink } from '../../src/pages/goods/goods.ts'
 
 type Row = Record<string, unknown>
 interface Page {
@@ -67,6 +71,17 @@ describe('goods operations', () => {
     expect(zz.length).toBeGreaterThan(0)
     expect(zz.every((r) => r.from_city === '郑州市')).toBe(true)
     expect(await block({ row: 0, from: '昌吉回族自治州', to: '' })).toEqual([])
+  })
+
+  it("the scanner stand-in's samples name a shipper company with sources and an open bulk source", async () => {
+    const { sb, list } = signedIn()
+    const [company, bulk] = scannerSamples.map(readScanCode)
+    const link = company!.kind === 'tenant' ? parseTenantLink(company!.info ?? '') : undefined
+    expect(SHIPPER_COMPANIES).toContainEqual({ tenantId: link?.tenantId, corpName: decodeURIComponent(link?.name ?? '') })
+    expect((await list({ tenantId: link!.tenantId })).total).toBeGreaterThan(0)
+    const source = sb.world.goodsSources.find((s) => bulk!.kind === 'order' && s.orderSn === bulk!.orderMclSn)
+    expect(source).toMatchObject({ orderSourceType: 1 })
+    expect(new Date(source!.endDate.replace(' ', 'T')).getTime()).toBeGreaterThan(Date.now())
   })
 
   it('answers the vehicle lengths of the dictionary; the lists refuse an unknown login', async () => {

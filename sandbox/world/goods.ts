@@ -100,6 +100,12 @@ const GOODS = ['钢材', '建材', '日用百货', '电子产品', '粮食', '�
 const TYPES = ['重型厢式货车', '重型平板货车', '重型普通货车', '重型半挂牵引车']
 const OTHER_LENGTHS = ['4.2米', '6.8米', '13米', '17.5米']
 const SHIPPERS = ['王经理', '李先生', '赵女士', '刘师傅']
+/** The shipper companies (tenants) that company links and QR codes name. */
+export const SHIPPER_COMPANIES = [
+  { tenantId: '88', corpName: '郑州中原物流有限公司' },
+  { tenantId: '66', corpName: '洛阳顺通货运有限公司' },
+  { tenantId: '10', corpName: '河南恒达供应链有限公司' },
+] as const
 /** Days from today of the loading date, and hours from now of a bulk source's closing time. */
 const DAYS = [0, 1, 2, 3, 5]
 const CLOSING_HOURS = [-30, 5, 30, 72]
@@ -155,8 +161,7 @@ export function seedGoodsSources(now: Date = new Date()): SandboxGoodsSource[] {
       oprPhone: `1370000${String(1000 + i)}`,
       shipperHideFlag: i % 7 === 0 ? 1 : 0,
       ...(bare ? {} : { goodsUnitPrice: (100 + ((i * 37) % 400) + 0.5).toFixed(2) }),
-      // shipper companies of company links
-      tenantId: i % 5 === 0 ? '88' : i % 5 === 1 ? '66' : '10',
+      tenantId: SHIPPER_COMPANIES[Math.min(i % 5, 2)]!.tenantId,
       createTime: timeText(new Date(now.getTime() - i * 37 * 60_000)),
     })
   }

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { resolveServerLink } from './serverLink'
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp } from '../../test/harness'
+import { openServerLink, resolveServerLink } from './serverLink'
+
+const HOSTS = ['h5.test', 'api.test']
 
 describe('server links', () => {
   it.each([
@@ -17,6 +20,11 @@ describe('server links', () => {
     ['webView', '/pagesMe/h5Page/h5Page?returnurl=https://h5.test', undefined],
     ['webView', '/pages/me/me?url=https://h5.test', undefined],
     ['webView', 'https://evil.test/?url=https://h5.test', undefined],
+    // on the listed hosts only
+    ['webView', '/pagesMe/h5Page/h5Page?url=https://api.test/file.pdf', '/pagesMe/h5Page/h5Page?url=https%3A%2F%2Fapi.test%2Ffile.pdf'],
+    ['webView', '/pagesMe/h5Page/h5Page?url=https://evil.test/a', undefined],
+    ['webView', '/pagesMe/h5Page/h5Page?url=https://h5.test.evil.test/a', undefined],
+    ['webView', '/pagesMe/h5Page/h5Page?url=https://h5.test:8443/a', undefined],
     // page paths of the page table only
     ['page', '/pagesMe/vipApp/vipApp', '/pagesMe/vipApp/vipApp'],
     ['page', 'pagesWaybill/notWaybillDetails/notWaybillDetails?orderSn=S1', '/pagesWaybill/notWaybillDetails/notWaybillDetails?orderSn=S1'],
@@ -26,6 +34,22 @@ describe('server links', () => {
     ['page', '../../pagesMe/vipApp/vipApp', undefined],
     ['page', '', undefined],
   ] as const)('%s link %j leads to %j', (kind, link, to) => {
-    expect(resolveServerLink(link, kind)).toBe(to)
+    expect(resolveServerLink(link, kind, HOSTS)).toBe(to)
+  })
+
+  it('a tapped link that may not open: nothing opens, one log line without its query, "链接无效"', async () => {
+    const app = createTestApp({ stubs: ['pages/agreement/agreement', 'pagesMe/h5Page/h5Page'] })
+    await app.ctx.nav.reLaunch('/pages/agreement/agreement')
+    const log = vi.spyOn(console, 'log')
+    expect(openServerLink(app.ctx, '/pagesMe/h5Page/h5Page?url=https://evil.test/steal?token=T1', 'webView')).toBe(false)
+    expect(openServerLink(app.ctx, '/pagesMe/nothing/nothing?orderSn=S1', 'page')).toBe(false)
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/agreement/agreement'])
+    expect(app.ports.toasts.map((t) => t.title)).toEqual(['链接无效', '链接无效'])
+    expect(log.mock.calls.map((c) => c.join(' '))).toEqual(['server link (webView): link refused (evil.test)', 'server link (page): link refused (/pagesMe/nothing/nothing)'])
+
+    expect(openServerLink(app.ctx, '/pagesMe/h5Page/h5Page?url=https://h5.test/a', 'webView')).toBe(true)
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/agreement/agreement', 'pagesMe/h5Page/h5Page'])
   })
 })

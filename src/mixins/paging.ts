@@ -1,6 +1,8 @@
 // Paged lists: `pageNo` is the next page to ask for, `pages` the page count of the last answer,
-// `status` the footer ("loadmore", "loading", "nomore"). A load whose answer comes after a newer
-// load of the same list began is dropped.
+// `status` the footer ("loadmore", "loading", "nomore"), `loadFailed` whether the last load
+// failed (the page says so and offers it again). A load whose answer comes after a newer load of
+// the same list began is dropped.
+import type { AppContext } from '@/context'
 import type { ApiEnvelope, PagedResult } from '../common/apiTypes'
 import { isRecord } from '../common/values'
 
@@ -10,6 +12,7 @@ export interface PageState {
   pageNo: number
   pages: number
   status: Footer
+  loadFailed: boolean
 }
 
 /** The page count of an answer; anything unreadable counts as 1. */
@@ -18,12 +21,39 @@ function pageCount(pages: unknown): number {
   return Number.isFinite(n) && n >= 1 ? n : 1
 }
 
+/** A row's key as text: a non-empty text or a number; undefined when the row has none. */
+export function rowKeyOf(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+type KeyOf<T> = (row: T) => string | undefined
+
+/**
+ * The rows shown followed by the incoming rows that are records and not shown yet: the server's
+ * pages shift when rows arrive between two loads. Rows without a key are always kept.
+ */
+export function appendRows<T>(shown: readonly T[], incoming: readonly unknown[], keyOf?: KeyOf<T>): T[] {
+  const records = incoming.filter(isRecord) as T[]
+  if (records.length < incoming.length) console.warn(`list: skipped ${incoming.length - records.length} row(s) that are no record`)
+  if (!keyOf) return [...shown, ...records]
+  const keys = new Set(shown.map(keyOf))
+  const rows = [...shown]
+  for (const row of records) {
+    const key = keyOf(row)
+    if (key !== undefined && keys.has(key)) continue
+    keys.add(key)
+    rows.push(row)
+  }
+  return rows
+}
+
 /**
  * Applies the answer to page `pageNo` and gives back the rows to show: the rows already shown
- * plus the new ones. No records means the end of the list.
+ * plus the new ones. No rows at all means the end of the list.
  */
-export function applyPage<T>(state: PageState, shown: readonly T[], pageNo: number, result: PagedResult<T> | undefined | null): T[] {
-  const records = result && Array.isArray(result.records) ? result.records : []
+export function applyPage<T>(state: PageState, shown: readonly T[], pageNo: number, result: PagedResult<T> | undefined | null, keyOf?: KeyOf<T>): T[] {
+  const records: readonly unknown[] = result && Array.isArray(result.records) ? result.records : []
   if (!records.length) {
     state.status = 'nomore'
     return [...shown]
@@ -31,7 +61,7 @@ export function applyPage<T>(state: PageState, shown: readonly T[], pageNo: numb
   state.pages = pageCount(result?.pages)
   state.pageNo = pageNo + 1
   state.status = pageNo >= state.pages ? 'nomore' : 'loadmore'
-  return [...shown, ...records]
+  return appendRows(shown, records, keyOf)
 }
 
 /** Hands out load tickets; only the newest ticket's answer may be applied. */
@@ -45,7 +75,7 @@ export function createLoadGuard() {
 
 /** The paging fields a list host declares, with their first values. */
 export function pagingFields(): PageState {
-  return { pageNo: 1, pages: 1, status: 'loadmore' }
+  return { pageNo: 1, pages: 1, status: 'loadmore', loadFailed: false }
 }
 
 /** How one list is asked for: `null` when nothing can be sent now (the list stays retryable). */
@@ -56,26 +86,58 @@ export interface PagedListHooks {
   stopPullDownRefresh(): void
 }
 
-type RowsKey<S> = { [K in keyof S]: S[K] extends unknown[] ? K : never }[keyof S]
+/** What the list reaches of the app: the network state, to load again once the network is back. */
+export type PagedListContext = Pick<AppContext, 'network'>
 
 /**
- * The one paged list of the app, over the host's `pageNo`, `pages`, `status` and the rows under
- * `rowsKey`. `load` starts a page (no arguments start over, a pull-down ends its indicator as soon
- * as the request is out); `next` is the bottom reached. Only the newest load may apply its answer;
- * a failed load leaves "loadmore" so the list can be tried again.
+ * "restart" empties the list at once (a new filter, sort, search or tab); "refresh" asks page 1 of
+ * the same query again and keeps the rows on screen until it arrives (a pull-down, a reload on
+ * show), and keeps them when it fails.
  */
-export function usePagedList<S extends PageState, K extends RowsKey<S>>(state: S, rowsKey: K, request: PageRequest<RowOf<S[K]>>, hooks: PagedListHooks) {
+export type LoadKind = 'restart' | 'refresh'
+
+type RowsKey<S> = { [K in keyof S]: S[K] extends unknown[] ? K : never }[keyof S]
+
+type RowOf<T> = T extends (infer R)[] ? R : never
+
+export interface PagedListSpec<K, Row> {
+  /** The host field holding the rows. */
+  rows: K
+  /** The field that tells rows apart: a row is shown once. */
+  key?: keyof Row & string
+  request: PageRequest<Row>
+}
+
+/**
+ * The one paged list of the app, over the host's paging fields and the rows under `list.rows`.
+ * `load` starts a page (no arguments start over, a pull-down ends its indicator as soon as the
+ * request is out); `next` is the bottom reached. Only the newest load may apply its answer. A
+ * failed load sets `loadFailed`, and `retry` (a tap, the next bottom, the network coming back)
+ * sends it again.
+ */
+export function usePagedList<S extends PageState, K extends RowsKey<S>>(ctx: PagedListContext, state: S, list: PagedListSpec<K, RowOf<S[K]>>, hooks: PagedListHooks) {
   type Row = RowOf<S[K]>
   const guard = createLoadGuard()
-  const rows = (): Row[] => state[rowsKey] as Row[]
+  const rows = (): Row[] => state[list.rows] as Row[]
+  const key = list.key
+  const keyOf = key ? (row: Row) => rowKeyOf(row[key]) : undefined
+  /** The load a retry sends again: its page, and whether its answer replaces the rows. */
+  let failed: { pageNo: number; replace: boolean } | undefined
+  let stopListening: (() => void) | undefined
 
-  /** Sends the page `pageNo` names and applies its answer. */
-  function send(): Promise<void> {
+  function stopWaiting() {
+    stopListening?.()
+    stopListening = undefined
+  }
+
+  function fetch(pageNo: number, replace: boolean): Promise<void> {
     const ticket = guard.begin()
-    const pageNo = state.pageNo
+    state.loadFailed = false
+    failed = undefined
+    stopWaiting()
     let sent: Promise<ApiEnvelope<PagedResult<Row>>> | null
     try {
-      sent = request(pageNo)
+      sent = list.request(pageNo)
     } catch (e) {
       sent = Promise.reject(e)
     }
@@ -87,39 +149,69 @@ export function usePagedList<S extends PageState, K extends RowsKey<S>>(state: S
       (answer) => {
         if (!guard.isCurrent(ticket)) return
         const result = isRecord(answer?.result) ? (answer.result as PagedResult<Row>) : undefined
-        state[rowsKey] = applyPage(state, rows(), pageNo, result) as S[K]
+        state[list.rows] = applyPage(state, replace ? [] : rows(), pageNo, result, keyOf) as S[K]
       },
       () => {
-        // The client has said why; the footer invites a retry instead of spinning for ever.
-        if (guard.isCurrent(ticket)) state.status = 'loadmore'
+        // The client has said why; the page says the load failed instead of showing an empty list.
+        if (!guard.isCurrent(ticket)) return
+        state.status = 'loadmore'
+        state.loadFailed = true
+        failed = { pageNo, replace }
+        stopListening ??= ctx.network.onChange((online) => {
+          if (online) void retry()
+        })
       },
     )
   }
 
-  function load(stopRefresh = false, pageNo = 1, shown: Row[] = []): Promise<void> {
+  /** Sends the page `pageNo` names and appends its answer. */
+  const send = (): Promise<void> => fetch(state.pageNo, false)
+
+  function load(stopRefresh = false, pageNo = 1, shown: Row[] = [], kind: LoadKind = 'restart'): Promise<void> {
     state.status = 'loading'
-    state.pageNo = pageNo
-    state[rowsKey] = shown as S[K]
-    const loaded = send()
+    let loaded: Promise<void>
+    if (kind === 'refresh') {
+      loaded = fetch(1, true)
+    } else {
+      state.pageNo = pageNo
+      state[list.rows] = shown as S[K]
+      loaded = send()
+    }
     if (stopRefresh) hooks.stopPullDownRefresh()
     return loaded
+  }
+
+  /** The failed load once more; nothing while a load is on its way or when none failed. */
+  function retry(): Promise<void> {
+    if (!failed || state.status === 'loading') return Promise.resolve()
+    state.status = 'loading'
+    return fetch(failed.pageNo, failed.replace)
   }
 
   return {
     load,
     send,
-    /** The bottom reached: the next page, unless one is on its way or the list has ended. */
+    retry,
+    /** The bottom reached: the failed load again, else the next page, unless one is on its way or the list has ended. */
     next(): Promise<void> {
-      if (state.status === 'loading' || state.status === 'nomore') return Promise.resolve()
+      if (state.status === 'loading') return Promise.resolve()
+      if (state.loadFailed) return retry()
+      if (state.status === 'nomore') return Promise.resolve()
       if (state.pageNo > state.pages) {
         state.status = 'nomore'
         return Promise.resolve()
       }
       return load(false, state.pageNo, rows())
     },
+    /**
+     * Drops a load on its way and stops waiting for the network: the host calls it when its page
+     * unloads (or puts the list aside); a later load starts the list again.
+     */
+    stop(): void {
+      guard.begin()
+      stopWaiting()
+    },
   }
 }
-
-type RowOf<T> = T extends (infer R)[] ? R : never
 
 export type PagedList = ReturnType<typeof usePagedList>

@@ -154,11 +154,81 @@ describe('handlerButton', () => {
     expect(hooks.getOneWayBill).toHaveBeenCalledTimes(1)
   })
 
-  it('a refused cancel answer reloads nothing', async () => {
-    const { app, mixin, hooks } = await open({ item: waybill() })
+  it('a refused cancel answer reloads nothing, and gives the buttons back', async () => {
+    const { app, state, mixin, hooks } = await open({ item: waybill() })
     app.server.on(CANCEL, refused)
     await mixin.cancelOrder(0)
     expect(hooks.getOneWayBill).not.toHaveBeenCalled()
+    expect(state.busy).toBe('')
+  })
+})
+
+describe('one request per button', () => {
+  const REFUND_LIST = 'GET /sys/driver/order/getPaymentList/WB1001'
+  const AGREE: ActionButton = { type: 3, name: '同意取消', cancel: 1 }
+  const REFUSE: ActionButton = { type: 3, name: '拒绝取消', cancel: 0 }
+  const REFUND: ActionButton = { type: 0, name: '运费退款', show: 'refundShow' }
+  const LOAD: ActionButton = { type: 1, name: '装货', url: '/pagesWaybill/loading/loading?modify=0' }
+
+  it.each([
+    [AGREE, CANCEL, ok(null)],
+    [REFUSE, CANCEL, ok(null)],
+    [REFUND, REFUND_LIST, ok([])],
+  ] as const)('%j: taps on any button while its request is on its way are ignored; it is busy until done', async (button, route, answer) => {
+    const { app, state, mixin } = await open({ item: waybill() })
+    const navigate = vi.spyOn(app.ctx.nav, 'navigateTo')
+    const release = app.server.hold(route, answer)
+    for (let i = 0; i < 5; i++) mixin.handlerButton(button)
+    for (const other of [AGREE, REFUSE, REFUND, LOAD]) mixin.handlerButton(other)
+    await flush()
+    expect(state.busy).toBe(button.name)
+    expect([app.server.requests.length, app.server.requestsTo(route).length]).toEqual([1, 1])
+    expect(navigate).not.toHaveBeenCalled()
+    release()
+    await app.settle()
+    expect(state.busy).toBe('')
+    mixin.handlerButton(LOAD)
+    expect(navigate).toHaveBeenCalledTimes(1)
+  })
+
+  it('the buttons stay busy until the reload after the answer is in', async () => {
+    const { app, state, mixin, hooks } = await open({ item: waybill() })
+    let reloaded!: () => void
+    hooks.getOneWayBill.mockImplementation(() => new Promise<void>((done) => (reloaded = done)))
+    app.server.on(CANCEL, ok(null))
+    mixin.handlerButton(AGREE)
+    await app.settle()
+    expect([hooks.getOneWayBill.mock.calls.length, state.busy]).toEqual([1, '同意取消'])
+    reloaded()
+    await app.settle()
+    expect(state.busy).toBe('')
+  })
+
+  it.each([
+    ['no network', { networkError: true } as const],
+    ['a time-out', { timeout: true } as const],
+    ['an unreadable answer', { raw: '<html>502 Bad Gateway</html>' }],
+  ])('an answer lost to %s: the card is reloaded before the buttons are offered again', async (_case, lost) => {
+    const { app, state, mixin, hooks, titles } = await open({ item: waybill() })
+    let reloaded!: () => void
+    hooks.getOneWayBill.mockImplementation(() => new Promise<void>((done) => (reloaded = done)))
+    app.server.on(CANCEL, lost)
+    mixin.handlerButton(REFUSE)
+    await app.settle()
+    expect(hooks.getOneWayBill).toHaveBeenCalledTimes(1)
+    expect(state.busy).toBe('拒绝取消')
+    expect(titles()).not.toContain('运单已拒绝取消!')
+    reloaded()
+    await app.settle()
+    expect(state.busy).toBe('')
+  })
+
+  it('a reload that fails still gives the buttons back', async () => {
+    const { app, state, mixin, hooks } = await open({ item: waybill() })
+    hooks.getOneWayBill.mockImplementation(() => Promise.reject(new Error('reload failed')))
+    app.server.on(CANCEL, ok(null))
+    await mixin.cancelOrder(0)
+    expect([hooks.getOneWayBill.mock.calls.length, state.busy]).toEqual([1, ''])
   })
 })
 

@@ -44,7 +44,7 @@ export type WaybillMixinState<Row = WaybillRecord> = WaybillMixinFields<Row> & W
 
 export interface WaybillMixinHost extends WaybillActionHooks, SourceDetailHooks, Pick<PageHost, 'stopPullDownRefresh'> {}
 
-export type WaybillMixinContext = Pick<AppContext, 'api' | 'store' | 'storage' | 'nav' | 'ui' | 'globalData'>
+export type WaybillMixinContext = Pick<AppContext, 'api' | 'network' | 'store' | 'storage' | 'nav' | 'ui' | 'globalData'>
 
 export function useWaybillMixin<Row extends WaybillRecord = WaybillRecord>(ctx: WaybillMixinContext, state: WaybillMixinState<Row>, host: WaybillMixinHost) {
   const waybills = useWaybillList<Row>(ctx, state, host)

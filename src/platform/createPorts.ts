@@ -12,6 +12,7 @@ import { createWebClipboard } from './web/clipboard'
 import { createWebDevice } from './web/device'
 import { createWebLocation } from './web/location'
 import { createWebMedia } from './web/media'
+import { createWebNetwork } from './web/network'
 import { createWebNativeToast } from './web/nativeToast'
 import { createWebPhone } from './web/phone'
 import { createWebScreen } from './web/screen'
@@ -79,5 +80,6 @@ export function createWebPorts(settings: Settings): Ports {
     amap: createWebAmap(settings.amapHost),
     cipher: createWebCipher(settings),
     app: createWebApp(),
+    network: createWebNetwork(),
   }
 }

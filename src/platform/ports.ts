@@ -226,6 +226,13 @@ export interface CipherPort {
   encrypt(text: string): string
 }
 
+/** Whether the phone has a network, as the system reports it. */
+export interface NetworkPort {
+  isOnline(): boolean
+  /** Calls `listener` on every change with the new state; gives back the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 /** App foreground/background and the Android back key. */
 export interface AppLifecyclePort {
   onForeground(handler: () => void): void
@@ -257,4 +264,5 @@ export interface Ports {
   upgrade: UpgradePort
   cipher: CipherPort
   app: AppLifecyclePort
+  network: NetworkPort
 }

@@ -31,7 +31,7 @@ export function bannerLinkKind(item: Pick<CarouselItem, 'jumpUrl' | 'jumpType'>)
   return item.jumpUrl.includes('url=') ? 'webView' : 'page'
 }
 
-export function createCustomSwiper(ctx: Pick<AppContext, 'api' | 'nav'>, props: CustomSwiperProps) {
+export function createCustomSwiper(ctx: Pick<AppContext, 'api' | 'nav' | 'settings' | 'ui'>, props: CustomSwiperProps) {
   const state = reactive({ images: [] as CarouselItem[] })
   const { displayPosition, showType } = props
 
@@ -51,7 +51,7 @@ export function createCustomSwiper(ctx: Pick<AppContext, 'api' | 'nav'>, props: 
     handlerNavigator(index: number): void {
       const item = state.images[index]
       if (!item || !item.jumpUrl) return
-      openServerLink(ctx.nav, item.jumpUrl, bannerLinkKind(item))
+      openServerLink(ctx, item.jumpUrl, bannerLinkKind(item))
     },
   }
 }

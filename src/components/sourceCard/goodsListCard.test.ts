@@ -123,6 +123,21 @@ describe('goodsListCard: what a row shows', () => {
     expect([quantityOf(row), unitOf(row)]).toEqual([quantity, unit])
   })
 
+  it.each([
+    [12.345, '12.35km'],
+    ['3', '3.00km'],
+    [0, ''],
+    ['0.00', ''],
+    [0.004, ''],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['远', ''],
+  ])('distance %j reads %j (no "0km" for none)', async (distance, text) => {
+    const { card } = await setup(1)
+    expect(card.distance(goodsSource({ distance }))).toBe(text)
+  })
+
   it('shipperHideFlag 1 hides the phone; the phone dials the shipper without opening the card', async () => {
     const { app, card } = await setup(1)
     expect([card.showPhone(goodsSource({ shipperHideFlag: 1 })), card.showPhone(goodsSource({ shipperHideFlag: '0' })), card.showPhone(goodsSource({ shipperHideFlag: undefined }))]).toEqual([false, true, true])
@@ -155,7 +170,7 @@ describe('goodsListCard: what a row shows', () => {
       '.price': '¥ 180.00元/吨',
       '.take': '去接单',
     })
-    expect(texts(bare2)).toMatchObject({ '.tag': '大宗货源', '.distance': '0km', '.time': '装货时间：暂无', '.price': '¥ 0元/件' })
+    expect(texts(bare2)).toMatchObject({ '.tag': '大宗货源', '.distance': '', '.time': '装货时间：暂无', '.price': '¥ 0元/件' })
     expect(bare2.text()).not.toMatch(/undefined|null|NaN/)
     expect(view.findAll('img')).toHaveLength(0)
     view.unmount()

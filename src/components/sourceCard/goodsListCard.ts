@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/context'
 import { numEq } from '@/common/codes'
 import { plain } from '@/common/values'
+import { towNumber } from '@/common/util'
 import type { GoodsSourceRecord } from '@/common/records/goods'
 import { certificationHub } from '@/pageTable'
 import { openPage } from '@/routes'
@@ -43,8 +44,11 @@ export function dayCount(endDate: unknown, now: number = Date.now()): string | u
 
 const isBulk = (row: GoodsSourceRecord) => numEq(row.orderSourceType, 1)
 
+/** The fields a quantity is read from, as every card reads them. */
+export type QuantityFields = Pick<GoodsSourceRecord, 'goodsUnit' | 'goodsWeight' | 'goodsVolume' | 'goodsPiece'>
+
 /** The unit a quantity and a price are given in. */
-export function unitOf(row: GoodsSourceRecord): '趟' | '吨' | '方' | '件' {
+export function unitOf(row: QuantityFields): '趟' | '吨' | '方' | '件' {
   if (numEq(row.goodsUnit, 1)) return '趟'
   if (numEq(row.goodsUnit, 2)) return '吨'
   if (numEq(row.goodsUnit, 3)) return '方'
@@ -52,7 +56,7 @@ export function unitOf(row: GoodsSourceRecord): '趟' | '吨' | '方' | '件' {
 }
 
 /** "1趟", "约12吨", "约30方" or "约100件". */
-export function quantityOf(row: GoodsSourceRecord): string {
+export function quantityOf(row: QuantityFields): string {
   switch (unitOf(row)) {
     case '趟':
       return '1趟'
@@ -65,6 +69,12 @@ export function quantityOf(row: GoodsSourceRecord): string {
   }
 }
 
+/** "12.35km"; "" when the answer gives no distance, an unreadable one or 0. */
+export function distanceText(distance: unknown): string {
+  const text = towNumber(typeof distance === 'number' || typeof distance === 'string' ? distance : undefined)
+  return Number(text) === 0 ? '' : `${text}km`
+}
+
 export function createGoodsListCard(ctx: Pick<AppContext, 'store' | 'nav' | 'util'>) {
   const state = reactive({ authenticationDialog: false })
 
@@ -74,7 +84,7 @@ export function createGoodsListCard(ctx: Pick<AppContext, 'store' | 'nav' | 'uti
     tag: (row: GoodsSourceRecord) => (isBulk(row) ? '大宗货源' : '企业货源'),
     from: (row: GoodsSourceRecord) => plain(row.loading1stCity) + plain(row.loading1stDistrict),
     to: (row: GoodsSourceRecord) => plain(row.unload1stCity) + plain(row.unload1stDistrict),
-    distance: (row: GoodsSourceRecord) => String(ctx.util.towNumber(row.distance as string | number | undefined)),
+    distance: (row: GoodsSourceRecord) => distanceText(row.distance),
     quantity: quantityOf,
     unit: unitOf,
     price: (row: GoodsSourceRecord) => String(ctx.util.towNumber(row.goodsUnitPrice as string | number | undefined)),

@@ -98,6 +98,20 @@ describe('sourceCard: the membership behind the phone button', () => {
   })
 })
 
+describe('sourceCard route', () => {
+  it.each([
+    ['province, city and district', ['河南省', '郑州市', '金水区'], '河南省郑州市金水区'],
+    ['a city equal to its province said once', ['北京市', '北京市', '朝阳区'], '北京市朝阳区'],
+    ['no province', ['', '北京市', '朝阳区'], '北京市朝阳区'],
+    ['a province only', ['上海市', '', ''], '上海市'],
+    ['a city that only begins like its province', ['吉林省', '吉林市', '船营区'], '吉林省吉林市船营区'],
+  ])('%s: %j reads %s, at both ends', (_case, [province, city, district], text) => {
+    const { card } = setup()
+    const r = row({ from_province: province, from_city: city, from_city2: district, to_province: province, to_city: city, to_city2: district })
+    expect([card.from(r), card.to(r)]).toEqual([text, text])
+  })
+})
+
 describe('sourceCard view', () => {
   it('draws one card per row, "暂无" for empty fields, and sends getCover for a non-member', async () => {
     const { card } = setup({ memberStatus: 0 })

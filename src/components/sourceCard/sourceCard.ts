@@ -22,6 +22,13 @@ export const DEFAULT_SENDER = '发货人'
 export const orNone = (value: unknown): string => plain(value).trim() || EMPTY_FIELD
 
 
+/** Province, city and district joined; a city that equals its province (北京市北京市) is said once. */
+export function placeText(province: unknown, city: unknown, district: unknown): string {
+  const p = plain(province)
+  const c = plain(city)
+  return p + (c.trim() !== '' && c.trim() === p.trim() ? '' : c) + plain(district)
+}
+
 export type PhoneOutcome = 'cover' | 'dialled'
 
 export function createSourceCard(ctx: Pick<AppContext, 'api' | 'store' | 'util' | 'settings'>) {
@@ -59,8 +66,8 @@ export function createSourceCard(ctx: Pick<AppContext, 'api' | 'store' | 'util' 
     },
 
     /** The route ends: province, city and district joined without separators. */
-    from: (row: ThirdPartySourceRecord) => plain(row.from_province) + plain(row.from_city) + plain(row.from_city2),
-    to: (row: ThirdPartySourceRecord) => plain(row.to_province) + plain(row.to_city) + plain(row.to_city2),
+    from: (row: ThirdPartySourceRecord) => placeText(row.from_province, row.from_city, row.from_city2),
+    to: (row: ThirdPartySourceRecord) => placeText(row.to_province, row.to_city, row.to_city2),
     sender: (row: ThirdPartySourceRecord) => plain(row.cust_name).trim() || DEFAULT_SENDER,
 
     /** The phone button: "cover" when the host should offer the membership, else the call is placed. */

@@ -31,15 +31,19 @@ export function useRecommendedSources(ctx: RecommendedContext, state: Recommende
   // A batch asked before the list started over is dropped.
   let round = 0
 
-  /** One batch of recommended sources, appended; an empty batch changes nothing. */
-  function getSourceList(): Promise<void> {
+  /**
+   * One batch of recommended sources, appended; an empty batch changes nothing. `replace` (a
+   * refresh, which kept the rows on screen meanwhile) puts the batch in place of the rows shown.
+   */
+  function getSourceList(replace = false): Promise<void> {
     if (Number(state.row) === 0) round++
     const mine = round
     return ctx.api.goods.third({ row: state.row, from: state.from, to: state.to }).then((answer) => {
       if (mine !== round) return
       const records = pagedRows(answer.result?.result)
+      if (replace) state.sourceList = records
       if (!records.length) return
-      state.sourceList = [...state.sourceList, ...records]
+      if (!replace) state.sourceList = [...state.sourceList, ...records]
       state.status = 'loadmore'
     }, ignore)
   }

@@ -56,11 +56,14 @@ describe('agreement page', () => {
   })
 
   it.each([
-    ['https://h5.example.com/rules.html', true],
-    ['http://h5.example.com/rules.html', false],
-    ['javascript:alert(1)', false],
-    ['/pages/index/index', false],
-  ])('a tap on the link %s opens it in the browser: %s', async (href, opens) => {
+    ['https://h5.test/rules.html', 'opens'],
+    ['https://api.test/files/rules.pdf', 'opens'],
+    ['https://evil.test/rules.html', 'is refused'],
+    ['http://h5.test/rules.html', 'is refused'],
+    ['/pages/index/index', 'is refused'],
+    // the sanitiser has taken the address away
+    ['javascript:alert(1)', 'does nothing'],
+  ])('a tap on the link %s %s', async (href, outcome) => {
     const { app, page } = await open('/pages/agreement/agreement?key=aboutOurs', record(`<p><a href="${href}">详情</a></p>`))
     const view = mount(AgreementView, { props: { page }, attachTo: document.body })
     const link = view.get('a')
@@ -68,7 +71,8 @@ describe('agreement page', () => {
     link.element.dispatchEvent(event)
     // the app's own page never follows a link of the text
     expect(event.defaultPrevented).toBe(true)
-    expect(app.ports.callsOf('browser', 'open').map((c) => c.args[0])).toEqual(opens ? [href] : [])
+    expect(app.ports.callsOf('browser', 'open').map((c) => c.args[0])).toEqual(outcome === 'opens' ? [href] : [])
+    expect(app.ports.toasts.map((t) => t.title)).toEqual(outcome === 'is refused' ? ['链接无效'] : [])
     view.unmount()
   })
 })

@@ -5,12 +5,12 @@ import { pagedRows } from '@/common/answers'
 import type { PlatformText } from '@/common/records/content'
 import type { Query } from '@/framework/url'
 import { sanitizeHtml } from '@/common/sanitize'
-import { isHttps } from '@/platform/links'
+import { openOutside } from '@/common/serverLink'
 
 export type { PlatformText }
 
 /** The part of the app context this page uses. */
-export type AgreementPageContext = Pick<AppContext, 'api' | 'browser'>
+export type AgreementPageContext = Pick<AppContext, 'api' | 'browser' | 'settings' | 'ui'>
 
 export function createAgreementPage(ctx: AgreementPageContext) {
   const state = reactive({
@@ -47,9 +47,9 @@ export function createAgreementPage(ctx: AgreementPageContext) {
           state.loaded = true
         })
     },
-    /** A link inside the text: only https addresses open, in the system browser. */
+    /** A link inside the text opens in the system browser, on a listed host only. */
     openLink(href: string) {
-      if (isHttps(href)) ctx.browser.open(href)
+      openOutside(ctx, href, 'agreement')
     },
   }
 }

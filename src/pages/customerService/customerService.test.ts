@@ -1,21 +1,28 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { DriverRecord } from '@/store'
 import { createTestApp } from '../../../test/harness'
+import type { Reply } from '../../../test/server'
 import { createCustomerServicePage } from './customerService'
 import CustomerServiceView from './customerService.vue'
 
 type Page = ReturnType<typeof createCustomerServicePage>
 const ROUTE = '/pages/customerService/customerService'
+const DICT = 'POST /sys/dictItem/getDictItems'
 
-async function open(user: DriverRecord) {
+async function open(user: DriverRecord, hotlines: Reply = { code: 200, message: '', result: [{ value: '400-800-1234' }] }) {
   const app = createTestApp({ models: { 'pages/customerService/customerService': createCustomerServicePage } })
+  app.server.on(DICT, hotlines)
   app.ctx.store.set('user', user)
   await app.ctx.nav.reLaunch(ROUTE)
   await app.settle()
   return { app, page: app.top()!.model as Page }
 }
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
 
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams)
 
@@ -46,8 +53,32 @@ describe('customer-service page', () => {
   })
 
   it('shows the address in a web view filling the page', async () => {
+    vi.stubGlobal('fetch', () => new Promise(() => undefined))
     const { page } = await open({ realname: '张三', phone: '13800138000' })
     const view = mount(CustomerServiceView, { props: { page } })
     expect(view.get('iframe').attributes('src')).toBe(page.state.url)
+    view.unmount()
+  })
+
+  it.each([
+    ['the hotline the platform names', { code: 200, message: '', result: [{ value: '400-800-1234' }] }, '400-800-1234'],
+    ['the build’s service number when the platform names none', { code: 200, message: '', result: [{ value: '' }] }, '400-111-2222'],
+    ['the build’s service number when the question fails (offline)', { code: 500, message: '服务繁忙', result: null }, '400-111-2222'],
+  ])('a chat that cannot load: the no-network notice, "重新加载" and %s to call', async (_case, hotlines, number) => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { app, page } = await open({ realname: '张三', phone: '13800138000' }, hotlines as Reply)
+    const view = mount(CustomerServiceView, { props: { page } })
+    await flushPromises()
+    expect(view.find('iframe').exists()).toBe(false)
+    expect(view.text()).toContain('网络不可用')
+    expect(view.text()).toContain(`客服电话：${number}`)
+    expect(view.get('button').text()).toBe('重新加载')
+    // quietly: nothing shown for a failed question
+    expect(app.ports.toasts).toEqual([])
+    await view.get('.number').trigger('click')
+    expect(app.ports.callsOf('phone', 'call').map((c) => c.args[0])).toEqual([number])
+    view.unmount()
   })
 })

@@ -328,7 +328,7 @@ describe('goods hall: paging', () => {
     expect([state.status, state.waybillList.length, app.ports.toasts.at(-1)?.title]).toEqual(['loadmore', 20, '服务繁忙'])
   })
 
-  it.each([0, 1])('pull-down on tab %i starts the list over and ends the pull-down before the answer', async (tab) => {
+  it.each([0, 1])('pull-down on tab %i keeps the rows until the first page is in, which replaces them, and ends the pull-down before the answer', async (tab) => {
     const { app, hall, state } = await openHall()
     hall.setTab(tab)
     await app.settle()
@@ -336,7 +336,7 @@ describe('goods hall: paging', () => {
     await app.settle()
     const release = app.server.hold(tab === 0 ? LIST : THIRD, tab === 0 ? page(1) : { code: 200, result: { result: { records: [{ from_city: '洛阳市' }] } } })
     pageEvent(app.top()!, 'onPullDownRefresh')
-    expect([app.top()!.refreshing, state.status, (tab === 0 ? state.waybillList : state.sourceList).length]).toEqual([false, 'loading', 0])
+    expect([app.top()!.refreshing, state.status, (tab === 0 ? state.waybillList : state.sourceList).length]).toEqual([false, 'loading', tab === 0 ? 40 : 2])
     release()
     await app.settle()
     if (tab === 0) expect([app.server.requestsTo(LIST).at(-1)!.body, state.waybillList.length]).toEqual([{ lat: '', lon: '', orderBy: 0, pageNo: 1 }, 20])

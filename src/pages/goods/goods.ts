@@ -61,7 +61,7 @@ function storedText(ctx: Pick<AppContext, 'storage'>, key: string): string {
 }
 
 /** The part of the app context this page uses. */
-export type GoodsPageContext = Pick<AppContext, 'amap' | 'api' | 'globalData' | 'location' | 'mapCityGd' | 'nav' | 'settings' | 'storage' | 'store' | 'ui' | 'util'>
+export type GoodsPageContext = Pick<AppContext, 'amap' | 'api' | 'globalData' | 'location' | 'mapCityGd' | 'nav' | 'network' | 'settings' | 'storage' | 'store' | 'ui' | 'util'>
 
 export function createGoodsPage(ctx: GoodsPageContext, host: PageHost) {
   const state = reactive({
@@ -110,6 +110,8 @@ export function createGoodsPage(ctx: GoodsPageContext, host: PageHost) {
   const dict = useDict(ctx, state)
   const driver = useRefreshDriverInfo(ctx, state)
   const reload = () => lists.getData1(false, 1, [], state.isActive)
+  /** Page 1 of the same query again, the rows kept until it is in. */
+  const refresh = (stopRefresh = false) => lists.getData1(stopRefresh, 1, [], state.isActive, 'refresh')
   const map = useMap(ctx, state, { getData1: reload, toast })
   const goodsCard = createGoodsListCard(ctx)
   const sourceCard = createSourceCard(ctx)
@@ -218,19 +220,20 @@ export function createGoodsPage(ctx: GoodsPageContext, host: PageHost) {
         return
       }
       clearTimeout(showTimer)
-      showTimer = setTimeout(() => void reload(), SHOW_RELOAD_DELAY)
+      showTimer = setTimeout(() => void refresh(), SHOW_RELOAD_DELAY)
     },
 
     onUnload() {
       clearTimeout(showTimer)
+      lists.stop()
     },
 
     onPullDownRefresh() {
       if (state.curNow === 0) {
-        void lists.getData1(true, 1, [], state.isActive)
+        void refresh(true)
         return
       }
-      void lists.reloadSources()
+      void lists.reloadSources('refresh')
       host.stopPullDownRefresh()
     },
 
@@ -241,6 +244,9 @@ export function createGoodsPage(ctx: GoodsPageContext, host: PageHost) {
     onPageScroll({ scrollTop }: { scrollTop: number }) {
       state.scrollTop = scrollTop
     },
+
+    /** The platform list's failed load again (the failure's own tap). */
+    retry: lists.retry,
 
     // ---- tabs and sorting
 

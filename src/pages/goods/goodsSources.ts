@@ -4,6 +4,7 @@
 import type { AppContext } from '@/context'
 import type { PageHost } from '@/framework/navigator'
 import { useGoodsSourceList, type OrderBy, type WaybillListState } from '@/mixins/waybill/lists'
+import type { LoadKind } from '@/mixins/paging'
 import { useRecommendedSources, type RecommendedState } from '@/mixins/waybill/recommended'
 import type { GoodsSourceRecord } from '@/components/sourceCard/goodsListCard'
 
@@ -23,22 +24,22 @@ export function hasStoredPosition(ctx: Pick<AppContext, 'storage'>): boolean {
   return parts.length === 2 && parts.every((p) => p.trim() !== '' && Number.isFinite(Number(p)))
 }
 
-export function useGoodsLists(ctx: Pick<AppContext, 'api' | 'storage' | 'ui' | 'nav'>, state: GoodsListState, host: Pick<PageHost, 'isTop' | 'stopPullDownRefresh'>) {
+export function useGoodsLists(ctx: Pick<AppContext, 'api' | 'network' | 'storage' | 'ui' | 'nav'>, state: GoodsListState, host: Pick<PageHost, 'isTop' | 'stopPullDownRefresh'>) {
   const platform = useGoodsSourceList<GoodsSourceRecord>(ctx, state, host)
   const recommended = useRecommendedSources(ctx, state)
   // Counts the loads of either list: a recommended block only settles the footer while it is
   // still the newest load.
   let run = 0
 
-  function getData1(stopRefresh = false, pageNo = 1, rows: GoodsSourceRecord[] = [], orderBy: OrderBy = 0): Promise<void> {
+  function getData1(stopRefresh = false, pageNo = 1, rows: GoodsSourceRecord[] = [], orderBy: OrderBy = 0, kind: LoadKind = 'restart'): Promise<void> {
     run++
-    return platform.getData1(stopRefresh, pageNo, rows, orderBy)
+    return platform.getData1(stopRefresh, pageNo, rows, orderBy, kind)
   }
 
   /** One block of recommended sources; an empty or failed block leaves the footer at "loadmore". */
-  function getSourceList(): Promise<void> {
+  function getSourceList(replace = false): Promise<void> {
     const mine = ++run
-    return recommended.getSourceList().then(() => {
+    return recommended.getSourceList(replace).then(() => {
       if (mine === run && state.status === 'loading') state.status = 'loadmore'
     })
   }
@@ -47,12 +48,16 @@ export function useGoodsLists(ctx: Pick<AppContext, 'api' | 'storage' | 'ui' | '
     getData1,
     getSourceList,
 
-    /** The recommended list from its first block. */
-    reloadSources(): Promise<void> {
+    /**
+     * The recommended list from its first block ("refresh" keeps the rows shown until that block
+     * is in); the platform list is put aside meanwhile.
+     */
+    reloadSources(kind: LoadKind = 'restart'): Promise<void> {
+      platform.stop()
       state.status = 'loading'
       state.row = 0
-      state.sourceList = []
-      return getSourceList()
+      if (kind === 'restart') state.sourceList = []
+      return getSourceList(kind === 'refresh')
     },
 
     /** Reaching the bottom of the platform list; a page already on its way is not asked for again. */
@@ -60,6 +65,13 @@ export function useGoodsLists(ctx: Pick<AppContext, 'api' | 'storage' | 'ui' | '
       if (state.status !== 'loading') run++
       return platform.nextPage(orderBy)
     },
+
+    /** The platform list's failed load again. */
+    retry(): Promise<void> {
+      if (state.status !== 'loading') run++
+      return platform.retry()
+    },
+    stop: platform.stop,
 
     /** Reaching the bottom of the recommended list: the next 20, once the last block is in. */
     nextBlock(): Promise<void> {

@@ -166,12 +166,12 @@ describe('home: each show', () => {
     expect(home.showService()).toBe(false)
   })
 
-  it('a failed fix leaves the nearby goods empty and the title at its last text', async () => {
+  it('a failed fix keeps the nearby goods shown and the title at its last text', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const app = await openHome({ dict: { hqdw: item(1) } })
     app.app.ports.script.location = new Error('denied')
     await app.revisit()
-    expect(app.state.waybillList).toEqual([])
+    expect(app.state.waybillList).toEqual([nearbyRow('N1')])
     expect(app.state.address).toBe('河南省郑州市金水区')
     expect(app.app.server.requestsTo(R.nearby)).toHaveLength(1)
   })
@@ -247,14 +247,23 @@ describe('home: nearby goods', () => {
     expect(state.waybillList).toEqual(nearby ? [nearbyRow('N2')] : [])
   })
 
-  it('pull-down reloads and ends the indicator at once', async () => {
-    const { app, home } = await openHome()
+  it('pull-down reloads and ends the indicator at once; the goods stay until the answer, and when it fails', async () => {
+    const { app, home, state } = await openHome()
     const page = app.top()!
     page.refreshing = true
+    const release = app.server.hold(R.nearby, ok([nearbyRow('N2')]))
     home.onPullDownRefresh()
     expect(page.refreshing).toBe(false)
     await app.settle()
-    expect(app.server.requestsTo(R.nearby)).toHaveLength(2)
+    expect(state.waybillList).toEqual([nearbyRow('N1')])
+    release()
+    await app.settle()
+    expect(state.waybillList).toEqual([nearbyRow('N2')])
+    app.server.on(R.nearby, { code: 500, message: '网络异常，请稍后重试' }, 1)
+    home.onPullDownRefresh()
+    await app.settle()
+    expect(state.waybillList).toEqual([nearbyRow('N2')])
+    expect(app.server.requestsTo(R.nearby)).toHaveLength(3)
   })
 
   it('reaching the bottom stores from = "index" and switches to the goods tab', async () => {
@@ -370,6 +379,31 @@ describe('home: daily pop-ups', () => {
     home.handleClose()
     await vi.advanceTimersByTimeAsync(300)
     expect(state.currentItem).toEqual(popup(2))
+  })
+})
+
+describe('home: one modal at a time', () => {
+  it.each<[string, Options, 'showCover' | 'expiredOnceShow']>([
+    ['the daily pop-ups wait for the new-order modal', { popups: [popup(1), popup(2)] }, 'showCover'],
+    ['the expiry pop-up waits for the new-order modal', { period: '1' }, 'expiredOnceShow'],
+  ])('%s', async (_case, options, waiting) => {
+    const { home, state } = await openHome({ orders: [{ orderSn: 'S1' }], ...options })
+    expect([state.showOrderSign, state[waiting]]).toEqual([true, false])
+    home.closeOrderSign()
+    expect([state.showOrderSign, state[waiting]]).toEqual([false, true])
+  })
+
+  it('an expiry pop-up of a later show waits for the daily pop-up on screen; the next pop-up waits for it', async () => {
+    const { app, home, state, revisit } = await openHome({ popups: [popup(1), popup(2)] })
+    app.server.on(R.period, ok({ value: '1' }, '您的证件已过期'))
+    await revisit()
+    expect([state.showCover, state.currentItem, state.expiredOnceShow]).toEqual([true, popup(1), false])
+    home.handleClose()
+    expect([state.expiredOnceShow, state.expiredOnceMsg]).toEqual([true, '您的证件已过期'])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(state.showCover).toBe(false)
+    home.toUpdateOnce()
+    expect([state.expiredOnceShow, state.showCover, state.currentItem]).toEqual([false, true, popup(2)])
   })
 })
 

@@ -1,5 +1,5 @@
 // Home: the driver's position, notices and banners, the nearby goods and the recommended
-// sources, with the new-order modal, the expiry pop-up and the daily pop-ups above them.
+// sources, with the new-order modal, the expiry pop-up and the daily pop-ups above them, one at a time.
 import { reactive } from 'vue'
 import type { AppContext } from '@/context'
 import type { PageHost } from '@/framework/navigator'
@@ -24,6 +24,7 @@ import { createNotice } from '@/components/notice/notice'
 import { createSourceCard } from '@/components/sourceCard/sourceCard'
 import { createNearbyGoodsCard, type NearbyWaybill } from './components/nearbyCard'
 import { readScanCode, SCAN_INVALID } from './scanCode'
+import { createModalQueue } from './modalQueue'
 import { certificationHub, type PageRoute, type TabRoute } from '@/pageTable'
 import { openPage, type PageQuery } from '@/routes'
 
@@ -117,6 +118,8 @@ export function createIndexPage(ctx: IndexPageContext, host: PageHost) {
 
   const nearby = createLoadGuard()
   const popups = createLoadGuard()
+  // the new-order modal, the expiry pop-up and the daily pop-ups, one at a time
+  const modals = createModalQueue<'order' | 'expiry' | 'popup'>()
   let popupTimer: ReturnType<typeof setTimeout> | undefined
 
   const open = (route: PageRoute, query?: PageQuery) => openPage(ctx.nav, 'navigateTo', route, query)
@@ -143,7 +146,7 @@ export function createIndexPage(ctx: IndexPageContext, host: PageHost) {
   function getOrder() {
     ctx.api.waybill.shippingList({ orderStatus: '12' }).then(
       (answer) => {
-        if (pagedRows(answer.result).length > 0) state.showOrderSign = true
+        if (pagedRows(answer.result).length > 0) modals.open('order', () => (state.showOrderSign = true))
       },
       () => undefined,
     )
@@ -177,11 +180,10 @@ export function createIndexPage(ctx: IndexPageContext, host: PageHost) {
     )
   }
 
-  /** Reloads the nearby goods and the recommended sources. */
+  /** Reloads the nearby goods (kept on screen until the answer, and when it fails) and the recommended sources. */
   function getData(stopRefresh = false) {
     // answers of the loads before this one no longer count
     nearby.begin()
-    state.waybillList = []
     state.sourceList = []
     if (numEq(state.isAutoLocation, 1)) void map.getAddress(1)
     else void queryOrderNearby()
@@ -190,22 +192,40 @@ export function createIndexPage(ctx: IndexPageContext, host: PageHost) {
     if (stopRefresh) host.stopPullDownRefresh()
   }
 
-  function runQueue() {
-    if (state.isRunning || !state.popuoList.length) return
+  /** The next daily pop-up, when its turn among home's modals has come. */
+  function showPopup(): boolean {
+    if (state.isRunning || !state.popuoList.length) return false
     state.currentItem = state.popuoList.shift()!
     state.isRunning = true
     state.showCover = true
+    return true
+  }
+
+  function runQueue() {
+    if (state.isRunning || !state.popuoList.length) return
+    modals.open('popup', showPopup)
   }
 
   function handleClose() {
     state.showCover = false
     state.isRunning = false
     markToday()
+    modals.closed('popup')
     clearTimeout(popupTimer)
     popupTimer = setTimeout(() => {
       popupTimer = undefined
       runQueue()
     }, POPUP_STEP)
+  }
+
+  function closeOrderSign() {
+    state.showOrderSign = false
+    modals.closed('order')
+  }
+
+  function closeExpiredOnce() {
+    state.expiredOnceShow = false
+    modals.closed('expiry')
   }
 
   function getPopups() {
@@ -228,8 +248,8 @@ export function createIndexPage(ctx: IndexPageContext, host: PageHost) {
         const value = answer.result?.value
         state.expiredOnce = typeof value === 'number' || typeof value === 'string' ? value : ''
         if ((numberOf(value) ?? 0) > 0) {
-          state.expiredOnceShow = true
           state.expiredOnceMsg = plain(answer.message)
+          modals.open('expiry', () => (state.expiredOnceShow = true))
           return
         }
         getPopups()
@@ -334,10 +354,10 @@ export function createIndexPage(ctx: IndexPageContext, host: PageHost) {
         handleClose()
       } else if (link.includes('tabbar=')) {
         // the cover stays: the driver closes it on return
-        if (openServerLink(ctx.nav, link, 'tab')) markToday()
+        if (openServerLink(ctx, link, 'tab')) markToday()
       } else if (link.includes('url=')) {
-        if (openServerLink(ctx.nav, link, 'webView')) handleClose()
-      } else if (openServerLink(ctx.nav, link, 'page')) {
+        if (openServerLink(ctx, link, 'webView')) handleClose()
+      } else if (openServerLink(ctx, link, 'page')) {
         markToday()
       }
     },
@@ -346,11 +366,9 @@ export function createIndexPage(ctx: IndexPageContext, host: PageHost) {
     toUpdateOnce(): void {
       const renewal = renewalRoute(state.expiredOnce)
       if (renewal) void open(renewal.route, renewal.query)
-      state.expiredOnceShow = false
+      closeExpiredOnce()
     },
-    closeExpiredOnce(): void {
-      state.expiredOnceShow = false
-    },
+    closeExpiredOnce,
 
     /** "立即更新" of the renewal banner. */
     toUpdate: expiry.toUpdate,
@@ -418,12 +436,10 @@ export function createIndexPage(ctx: IndexPageContext, host: PageHost) {
     },
     /** "去接单" of the new-order modal. */
     toReceiveOrder(): void {
-      state.showOrderSign = false
+      closeOrderSign()
       void switchTab('pages/waybill/waybill')
     },
-    closeOrderSign(): void {
-      state.showOrderSign = false
-    },
+    closeOrderSign,
     closeTips(): void {
       state.showTips = false
     },

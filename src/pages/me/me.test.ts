@@ -287,17 +287,20 @@ describe('me tab: the oil card', () => {
   })
 
   it.each([
-    ['https://openauth.alipay.com/sign?x=1', true],
-    ['http://openauth.alipay.com/sign', false],
+    ['https://h5.test/enterprise/sign.html?x=1', true],
+    ['https://openauth.alipay.com/sign?x=1', false],
+    ['http://h5.test/enterprise/sign.html', false],
     ['javascript:alert(1)', false],
     ['alipays://platformapi/startapp', false],
     [undefined, false],
-  ])('code opened, not signed: the signing link %j opens in the browser only when https (%s)', async (signUrl, opens) => {
-    const { app, page } = await openMe({ signStatus: 1, balance: ok({ enterpriseStatus: 1 }) })
+  ])('code opened, not signed: the signing link %j opens in the browser only when https on a listed host (%s)', async (signUrl, opens) => {
+    const { app, page, titles } = await openMe({ signStatus: 1, balance: ok({ enterpriseStatus: 1 }) })
     app.server.on(SIGN_URL, ok({ signUrl }))
+    app.ports.toasts.length = 0
     await page.toOilCard()
     expect(app.server.requestsTo(SIGN_URL)).toHaveLength(1)
     expect(app.ports.callsOf('browser', 'open').map((c) => c.args[0])).toEqual(opens ? [signUrl] : [])
+    expect(titles()).toEqual(opens ? [] : ['链接无效'])
     expect(app.routes()).toEqual([ME])
   })
 

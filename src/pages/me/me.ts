@@ -12,7 +12,7 @@ import { parseAuditDetail, useRefreshDriverInfo, type AuditResult } from '@/mixi
 import { useMoneyBag, type WalletBalance } from '@/mixins/moneyBag'
 import { createCustomSwiper } from '@/components/customSwiper/customSwiper'
 import { isRecord } from '@/common/values'
-import { isHttps } from '@/platform/links'
+import { openOutside } from '@/common/serverLink'
 import { certificationHub, type PageRoute } from '@/pageTable'
 import { openPage, type PageQuery } from '@/routes'
 
@@ -229,9 +229,8 @@ export function createMePage(ctx: MePageContext, host: PageHost) {
         return ctx.api.me.getSignUrl().then(
           (answer) => {
             const signUrl = isRecord(answer.result) ? answer.result.signUrl : undefined
-            // The link comes from the server: only an https address leaves the app.
-            if (isHttps(signUrl)) ctx.browser.open(signUrl)
-            else console.log('me: the signing link is not an https address; not opened')
+            // The link comes from the server: it leaves the app only for a listed host.
+            openOutside(ctx, signUrl, 'me: signing')
           },
           () => undefined,
         )

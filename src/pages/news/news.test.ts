@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { tabBadges } from '@/framework/tabBarState'
-import { createTestApp } from '../../../test/harness'
+import { createTestApp, flush } from '../../../test/harness'
 import type { RecordedRequest } from '../../../test/server'
 import { createNewsPage, type NewsMessage } from './news'
 import NewsView from './news.vue'
@@ -142,15 +142,46 @@ describe('messages tab: reading', () => {
     expect(page.total).toBe(count)
   })
 
-  it('tapping the same unread message twice lowers the count once, and opens its waybill twice', async () => {
+  it('taps while a message\'s tap is carried out do nothing; once it is done, a tap opens its waybill again', async () => {
     const row = message({ type: 0, orderSn: 'YD 002/3' })
-    const { app, page } = await openNews([row], 1)
+    const other = message()
+    const { app, page } = await openNews([row, other], 2)
     app.server.on(READ, OK)
-    await Promise.all([page.handlerClick(0, row.id, row.orderSn), page.handlerClick(0, row.id, row.orderSn)])
+    const release = app.server.hold(READ, OK)
+    const first = page.handlerClick(0, row.id, row.orderSn)
+    for (let i = 0; i < 4; i++) void page.handlerClick(0, row.id, row.orderSn)
+    await flush()
+    expect(page.isReading(row)).toBe(true)
+    // another row is another tap
+    await page.handlerClick(1, other.id, other.orderSn)
+    expect(page.isReading(other)).toBe(false)
+    release()
+    await first
     await app.settle()
+    expect(page.isReading(row)).toBe(false)
+    expect(app.server.requestsTo(READ).map((r) => r.body)).toEqual([{ id: row.id }, { id: other.id }])
+    expect(app.routes()).toEqual(['pages/news/news', DETAILS])
     expect(page.total).toBe(0)
+
+    await page.handlerClick(0, row.id, row.orderSn)
+    await app.settle()
     expect(app.routes()).toEqual(['pages/news/news', DETAILS, DETAILS])
     expect(app.top()!.query.orderSn).toBe('YD 002/3')
+    expect(app.server.requestsTo(READ)).toHaveLength(3)
+    expect(page.total).toBe(0)
+  })
+
+  it('a row whose tap is carried out shows busy', async () => {
+    const row = message()
+    const { app, page } = await openNews([row], 1)
+    const release = app.server.hold(READ, OK)
+    const view = mount(NewsView, { props: { page } })
+    await view.find('li.row').trigger('click')
+    expect(view.find('li.row').attributes('aria-busy')).toBe('true')
+    release()
+    await app.settle()
+    expect(view.find('li.row').attributes('aria-busy')).toBe('false')
+    view.unmount()
   })
 
   it('the count never goes below 0, even when the server counted fewer', async () => {

@@ -5,7 +5,7 @@ import type { AppContext } from '@/context'
 import type { PageHost } from '@/framework/navigator'
 import { numEq } from '@/common/codes'
 import type { NewsMessage } from '@/common/records/content'
-import { pagingFields, usePagedList } from '@/mixins/paging'
+import { pagingFields, usePagedList, type LoadKind } from '@/mixins/paging'
 import { useNewsUnread } from '@/mixins/newsUnread'
 import { openPage } from '@/routes'
 
@@ -24,8 +24,11 @@ const hasValue = (v: unknown): v is number | string => v !== undefined && v !== 
 /** Ids arrive as numbers or texts; a row without an id matches nothing. */
 const sameId = (a: MessageId, b: MessageId): boolean => hasValue(a) && hasValue(b) && String(a) === String(b)
 
+/** What tells one row's tap from another's: its id, else the waybill it opens ("" for neither). */
+const tapKey = (id: MessageId, orderSn: unknown): string => (hasValue(id) ? `id:${id}` : hasValue(orderSn) ? `order:${orderSn}` : '')
+
 /** The part of the app context this page uses. */
-export type NewsPageContext = Pick<AppContext, 'api' | 'backgroundApi' | 'nav'>
+export type NewsPageContext = Pick<AppContext, 'api' | 'backgroundApi' | 'nav' | 'network'>
 
 export function createNewsPage(ctx: NewsPageContext, host: PageHost) {
   const state = reactive({
@@ -36,9 +39,11 @@ export function createNewsPage(ctx: NewsPageContext, host: PageHost) {
     deleteId: 0 as MessageId,
     deleteAll: false,
     scrollTop: 0,
+    /** Rows whose tap is still being carried out (its page opening, its read): by `tapKey`. */
+    reading: [] as string[],
   })
   const newsUnread = useNewsUnread(ctx)
-  const list = usePagedList(state, 'newsList', (pageNo) => ctx.api.news.queryUserList({ pageNo }), host)
+  const list = usePagedList(ctx, state, { rows: 'newsList', key: 'id', request: (pageNo) => ctx.api.news.queryUserList({ pageNo }) }, host)
 
   const isUnread = (row: NewsMessage) => numEq(row.status, 0)
   const rowOf = (id: MessageId) => state.newsList.find((row) => sameId(row.id, id))
@@ -50,14 +55,16 @@ export function createNewsPage(ctx: NewsPageContext, host: PageHost) {
 
   const queryNewList = (): Promise<void> => list.send()
 
-  /** Starts a load: page 1 with no rows starts over; the current rows continue the list. */
-  const getData = (stopRefresh = false, pageNo = 1, rows: NewsMessage[] = []): Promise<void> => list.load(stopRefresh, pageNo, rows)
+  /** Starts a load: page 1 with no rows starts over, "refresh" keeps the rows until page 1 is in; the current rows continue the list. */
+  const getData = (stopRefresh = false, pageNo = 1, rows: NewsMessage[] = [], kind: LoadKind = 'restart'): Promise<void> =>
+    list.load(stopRefresh, pageNo, rows, kind)
+  const refresh = (stopRefresh = false) => getData(stopRefresh, 1, [], 'refresh')
 
   function setBatchMessageToRead(): Promise<void> {
     return ctx.api.news.setBatchMessageToRead().then(
       () => {
         newsUnread.setNoReadMessageTotal(0)
-        void getData()
+        void refresh()
       },
       () => undefined,
     )
@@ -71,17 +78,22 @@ export function createNewsPage(ctx: NewsPageContext, host: PageHost) {
     },
     getData,
     queryNewList,
+    /** The failed load again (the failure's own tap). */
+    retry: list.retry,
     getNoReadMessageTotal: newsUnread.getNoReadMessageTotal,
     setNoReadMessageTotal: newsUnread.setNoReadMessageTotal,
     setBatchMessageToRead,
 
     onShow() {
-      void getData()
+      void refresh()
       void newsUnread.getNoReadMessageTotal()
     },
     onPullDownRefresh() {
-      void getData(true)
+      void refresh(true)
       void newsUnread.getNoReadMessageTotal()
+    },
+    onUnload() {
+      list.stop()
     },
     onReachBottom() {
       void list.next()
@@ -102,24 +114,35 @@ export function createNewsPage(ctx: NewsPageContext, host: PageHost) {
     typeText: (row: NewsMessage) => (numEq(row.type, 0) ? '运单消息' : '系统消息'),
     hasOrder: (row: NewsMessage) => hasValue(row.orderSn),
 
-    /** A tap: opens the waybill it concerns, and marks it read. */
+    /** Whether the row's tap is still being carried out: it takes no other tap meanwhile. */
+    isReading: (row: NewsMessage) => state.reading.includes(tapKey(row.id, row.orderSn)),
+
+    /** A tap: opens the waybill it concerns, and marks it read; once, however often it is tapped meanwhile. */
     handlerClick(_index: number, id: MessageId, orderSn?: string): Promise<void> {
-      if (hasValue(orderSn)) {
-        void openPage(ctx.nav, 'navigateTo', 'pagesWaybill/waybillDetails/waybillDetails', { waybillStatus: 1, orderSn: String(orderSn) })
+      const key = tapKey(id, orderSn)
+      if (!key || state.reading.includes(key)) return Promise.resolve()
+      state.reading.push(key)
+      const done = () => {
+        state.reading = state.reading.filter((k) => k !== key)
       }
+      const opening = hasValue(orderSn)
+        ? openPage(ctx.nav, 'navigateTo', 'pagesWaybill/waybillDetails/waybillDetails', { waybillStatus: 1, orderSn: String(orderSn) })
+        : Promise.resolve()
       // Without an id there is nothing the server could mark.
-      if (!hasValue(id)) return Promise.resolve()
-      return ctx.api.news.setMessageToReadById({ id }).then(
-        () => {
-          // The row as it stands now: a second tap's answer, or a reload, must not lower the count twice.
-          const row = rowOf(id)
-          if (!row) return
-          const wasUnread = isUnread(row)
-          row.status = 1
-          if (wasUnread) lowerCount()
-        },
-        () => undefined,
-      )
+      const reading = hasValue(id)
+        ? ctx.api.news.setMessageToReadById({ id }).then(
+            () => {
+              // The row as it stands now: a reload since the tap must not lower the count twice.
+              const row = rowOf(id)
+              if (!row) return
+              const wasUnread = isUnread(row)
+              row.status = 1
+              if (wasUnread) lowerCount()
+            },
+            () => undefined,
+          )
+        : Promise.resolve()
+      return Promise.all([opening, reading]).then(done, done)
     },
     /** A long press: asks whether to delete that row. */
     handlerLongpress(index: number, id: MessageId) {

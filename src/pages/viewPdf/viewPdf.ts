@@ -1,30 +1,16 @@
 // Shows a PDF inside the app (phone web views have no PDF viewer of their own). The address
-// is a server value: only https or the app's own origin is opened.
+// is a server value: only https on a listed host, or the app's own origin, is opened.
 import { reactive } from 'vue'
+import type { AppContext } from '@/context'
 import type { Query } from '@/framework/url'
+import { appOrigin, inAppAddress, linkForLog } from '@/platform/links'
 
 export const CANNOT_OPEN = '无法打开该文件'
 
-/** The address to load, or undefined when it may not be opened. */
-export function pdfAddress(value: string, appOrigin: string): string | undefined {
-  if (!value) return undefined
-  let url: URL
-  try {
-    url = appOrigin ? new URL(value, appOrigin) : new URL(value)
-  } catch {
-    return undefined
-  }
-  if (url.protocol === 'https:') return url.href
-  if (appOrigin && (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === appOrigin) return url.href
-  return undefined
-}
+/** The part of the app context this page uses. */
+export type ViewPdfPageContext = Pick<AppContext, 'settings'>
 
-function appOrigin(): string {
-  const origin = globalThis.location?.origin
-  return origin && origin !== 'null' ? origin : ''
-}
-
-export function createViewPdfPage(_ctx: unknown) {
+export function createViewPdfPage(ctx: ViewPdfPageContext) {
   const state = reactive({
     /** The address as the opener gave it (the navigator has decoded it once). */
     pdf: '',
@@ -36,9 +22,13 @@ export function createViewPdfPage(_ctx: unknown) {
     state,
     onLoad(query: Query) {
       state.pdf = query.pdf ?? ''
-      const src = pdfAddress(state.pdf, appOrigin())
-      if (src) state.src = src
-      else state.error = CANNOT_OPEN
+      const src = inAppAddress(state.pdf, appOrigin(), ctx.settings.linkHosts)
+      if (src) {
+        state.src = src
+        return
+      }
+      state.error = CANNOT_OPEN
+      if (state.pdf) console.log(`pdf: address refused (${linkForLog(state.pdf)})`)
     },
     /** The document could not be fetched or read. */
     loadFailed() {

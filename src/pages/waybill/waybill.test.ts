@@ -77,6 +77,34 @@ describe('waybill tab: the list', () => {
     expect(state.status).toBe('nomore')
   })
 
+  it.each([
+    ['a tab', (page: WaybillPage) => page.change(2), 0],
+    [
+      'a search',
+      (page: WaybillPage) => {
+        page.state.searchValue = 'WB1'
+        page.searchChange()
+      },
+      0,
+    ],
+    [
+      'a return with a search typed (which it empties)',
+      (page: WaybillPage) => {
+        page.state.searchValue = 'WB1'
+        page.onShow()
+      },
+      0,
+    ],
+    ['a return with none', (page: WaybillPage) => page.onShow(), 10],
+    ['a pull-down', (page: WaybillPage) => page.onPullDownRefresh(), 10],
+  ])('%s: the rows shown until page 1 is in: %i', async (_case, act, kept) => {
+    const { app, page, state } = await openTab({ cache: false })
+    act(page)
+    expect([state.status, state.waybillList.length]).toEqual(['loading', kept])
+    await app.settle()
+    expect(state.waybillList.length).toBeGreaterThan(0)
+  })
+
   it('a list of one page reads "nomore" at once', async () => {
     const { state } = await openTab({ count: 3 })
     expect(state.status).toBe('nomore')

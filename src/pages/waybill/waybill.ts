@@ -29,7 +29,7 @@ export const BACK_TOP_AFTER = 400
 const stored = (v: unknown) => v !== '' && v !== null && v !== undefined
 
 /** The part of the app context this page uses. */
-export type WaybillPageContext = Pick<AppContext, 'api' | 'clipboard' | 'device' | 'globalData' | 'nav' | 'payment' | 'storage' | 'store' | 'ui' | 'util'>
+export type WaybillPageContext = Pick<AppContext, 'api' | 'clipboard' | 'device' | 'globalData' | 'nav' | 'network' | 'payment' | 'storage' | 'store' | 'ui' | 'util'>
 
 export function createWaybillPage(ctx: WaybillPageContext, host: PageHost) {
   const state = reactive({
@@ -43,19 +43,22 @@ export function createWaybillPage(ctx: WaybillPageContext, host: PageHost) {
     scrollTop: 0,
   })
   const mixin = useWaybillList(ctx, state, host)
-  // A card is made once per row and kept while its row stays in the list.
-  const cards = new WeakMap<object, WaybillCardModel>()
+  // A card is made once per row and kept while its row stays in the list; a refresh brings new
+  // rows, so new cards, each under a key of its own.
+  const cards = new WeakMap<object, { model: WaybillCardModel; key: number }>()
+  let made = 0
 
-  function cardOf(row: WaybillRecord): WaybillCardModel {
-    const key = toRaw(row)
-    let card = cards.get(key)
-    if (!card) {
-      card = createWaybillCard(ctx, host, key)
-      card.handlerButtonList()
-      cards.set(key, card)
+  function cardEntry(row: WaybillRecord) {
+    const raw = toRaw(row)
+    let entry = cards.get(raw)
+    if (!entry) {
+      entry = { model: createWaybillCard(ctx, host, raw), key: ++made }
+      entry.model.handlerButtonList()
+      cards.set(raw, entry)
     }
-    return card
+    return entry
   }
+  const cardOf = (row: WaybillRecord): WaybillCardModel => cardEntry(row).model
 
   const receiveStatus = () => stored(ctx.storage.get<unknown>('receiveStatus'))
 
@@ -63,7 +66,11 @@ export function createWaybillPage(ctx: WaybillPageContext, host: PageHost) {
     state,
     getData: mixin.getData,
     getWayBillList: mixin.getWayBillList,
+    /** The failed load again (the failure's own tap). */
+    retry: mixin.retry,
     cardOf,
+    /** The view's key of a row's card: a new card is a new component. */
+    cardKey: (row: WaybillRecord): number => cardEntry(row).key,
 
     onLoad(): void {
       if (receiveStatus()) state.current = RUNNING_TAB
@@ -89,12 +96,18 @@ export function createWaybillPage(ctx: WaybillPageContext, host: PageHost) {
         if (row) cardOf(row).handlerUpdata()
         return
       }
+      // the same query keeps its rows until page 1 is in; an emptied search starts over
+      const kind = state.searchValue === '' ? 'refresh' : 'restart'
       state.searchValue = ''
-      void mixin.getData(true)
+      void mixin.getData(true, 1, [], kind)
     },
 
     onPullDownRefresh(): void {
-      void mixin.getData(true)
+      void mixin.getData(true, 1, [], 'refresh')
+    },
+
+    onUnload(): void {
+      mixin.stop()
     },
 
     onReachBottom(): void {

@@ -3,9 +3,10 @@ import type { ScannerPort } from '../ports'
 import { openOverlay } from './overlay'
 import { scripted } from './script'
 
+/** A shipper company's link and a bulk source's code, both known to the sandbox, and a code of neither. */
 export const scannerSamples = [
-  'https://h5.example.com/goods?tenantId=1001&corpName=%E6%B5%8B%E8%AF%95%E7%89%A9%E6%B5%81',
-  'orderMclSn=MCL202612280001',
+  'https://h5.example.com/goods?tenantId=88&corpName=%E9%83%91%E5%B7%9E%E4%B8%AD%E5%8E%9F%E7%89%A9%E6%B5%81%E6%9C%89%E9%99%90%E5%85%AC%E5%8F%B8',
+  'orderMclSn=MCL2026000003',
   'not-a-code',
 ]
 

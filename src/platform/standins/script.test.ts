@@ -71,7 +71,7 @@ describe('stand-in scripting', () => {
     expect(document.body.textContent).toContain('扫码')
     button(scannerSamples[1]).click()
     button('确定').click()
-    await expect(first).resolves.toBe('orderMclSn=MCL202612280001')
+    await expect(first).resolves.toBe(scannerSamples[1])
     const second = scanner.scan()
     button('取消').click()
     await expect(second).rejects.toThrow()

@@ -13,9 +13,25 @@ describe('browser', () => {
     (url) => {
       const open = vi.fn()
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-      createWebBrowser(open).open(url)
+      createWebBrowser(open, '').open(url)
       expect(open).not.toHaveBeenCalled()
       expect(warn).toHaveBeenCalledTimes(1)
     },
   )
+
+  it.each([
+    ['/driverUserAgreement.html', 'http://127.0.0.1:5173/driverUserAgreement.html'],
+    ['http://127.0.0.1:5173/chatlink.html?name=x', 'http://127.0.0.1:5173/chatlink.html?name=x'],
+  ])('opens %j of the app\'s own origin', (url, opened) => {
+    const open = vi.fn()
+    createWebBrowser(open, 'http://127.0.0.1:5173').open(url)
+    expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener')
+  })
+
+  it.each(['http://evil.example.com/x', 'javascript:alert(1)', '//evil.example.com/x'])('refuses %j even beside an origin', (url) => {
+    const open = vi.fn()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    createWebBrowser(open, 'http://127.0.0.1:5173').open(url)
+    expect(open).not.toHaveBeenCalled()
+  })
 })

@@ -57,6 +57,18 @@ describe('platform-source list', () => {
     expect(state.waybillList.length).toBe(20)
   })
 
+  it('a return with the same search keeps the rows until page 1 is in; a new search empties the list at once', async () => {
+    const { app, list, state } = await openList({ distribution: SEARCH })
+    list.onShow()
+    expect([state.status, state.waybillList.length]).toEqual(['loading', 20])
+    await app.settle()
+    app.ports.storage.set('distribution', { ...SEARCH, loadindIndex: 2 })
+    list.onShow()
+    expect([state.status, state.waybillList.length]).toEqual(['loading', 0])
+    await app.settle()
+    expect(state.waybillList.length).toBe(20)
+  })
+
   it('without a stored position sends nothing and says so', async () => {
     const { app, state, bodies } = await openList({ userLocation: undefined, distribution: SEARCH })
     expect(bodies()).toEqual([])

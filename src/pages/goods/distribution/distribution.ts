@@ -9,7 +9,7 @@ import { readDistribution } from '@/components/screen/screen'
 import type { GoodsSourceFilter } from '../goodsSources'
 
 /** The part of the app context this page uses. */
-export type DistributionPageContext = Pick<AppContext, 'api' | 'nav' | 'storage' | 'store' | 'ui' | 'util'>
+export type DistributionPageContext = Pick<AppContext, 'api' | 'nav' | 'network' | 'storage' | 'store' | 'ui' | 'util'>
 
 export function createDistributionPage(ctx: DistributionPageContext, host: PageHost) {
   const state = reactive({
@@ -24,8 +24,12 @@ export function createDistributionPage(ctx: DistributionPageContext, host: PageH
     state,
     goodsCard,
 
-    /** Every show: the stored search (an unreadable one leaves the filter), then page 1 afresh. */
+    /**
+     * Every show: the stored search (an unreadable one leaves the filter), then page 1 afresh; the
+     * same search keeps its rows until page 1 is in.
+     */
     onShow() {
+      const before = JSON.stringify(state.screen)
       const search = readDistribution(ctx)
       if (search) {
         state.screen = {
@@ -36,11 +40,16 @@ export function createDistributionPage(ctx: DistributionPageContext, host: PageH
           loadDateType: search.loadindIndex,
         }
       }
-      void lists.getData1()
+      void lists.getData1(false, 1, [], 0, JSON.stringify(state.screen) === before ? 'refresh' : 'restart')
     },
     onPullDownRefresh() {
-      void lists.getData1(true)
+      void lists.getData1(true, 1, [], 0, 'refresh')
     },
+    onUnload() {
+      lists.stop()
+    },
+    /** The failed load again (the failure's own tap). */
+    retry: lists.retry,
     onReachBottom() {
       void lists.nextPage(0)
     },

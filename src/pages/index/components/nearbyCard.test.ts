@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestApp } from '../../../../test/harness'
 import { createNearbyGoodsCard, nearbyCardTexts, type NearbyWaybill } from './nearbyCard'
+import { quantityOf } from '@/components/sourceCard/goodsListCard'
 import NearbyCard from './nearbyCard.vue'
 
 vi.mock('vant/es/image/style/index', () => ({}))
@@ -86,10 +87,19 @@ describe('nearby card texts', () => {
 
   it('a row with no place, distance, fee or quantity is a plain card with nothing made up', () => {
     const t = nearbyCardTexts({ orderSn: 'S9', goodsUnit: 2 })
-    expect(t).toMatchObject({ from: '', distance: '', to: '', lines: '', goods: '货物： | 约0吨', price: '¥ 0.00', phone: '', name: '' })
+    expect(t).toMatchObject({ from: '', distance: '', to: '', lines: '', goods: '货物： | 约吨', price: '¥ 0.00', phone: '', name: '' })
     expect(JSON.stringify(t)).not.toMatch(/undefined|NaN|null/)
-    expect(nearbyCardTexts(row({ distance: 'abc', freightFee: 'x', advanceFee: Infinity })).distance).toBe('')
+    for (const distance of ['abc', 0, '0', 0.001, null]) expect(nearbyCardTexts(row({ distance } as never)).distance).toBe('')
     expect(nearbyCardTexts(row({ freightFee: 'x', advanceFee: Infinity })).price).toBe('¥ 0.00')
+  })
+
+  it.each([
+    [2, {}, '约吨'],
+    [3, { goodsVolume: '' }, '约方'],
+    [9, { goodsPiece: null }, '约件'],
+  ])('goodsUnit %j with the quantity missing reads %s, as on the goods and waybill cards', (goodsUnit, fields, text) => {
+    const bare = { goodsName: '钢材', goodsUnit, ...fields } as NearbyWaybill
+    expect([nearbyCardTexts(bare).goods, quantityOf(bare)]).toEqual([`货物：钢材 | ${text}`, text])
   })
 })
 

@@ -6,6 +6,7 @@ import { numEq } from '@/common/codes'
 import { amountOf, plain } from '@/common/values'
 import { towNumber } from '@/common/util'
 import { AGREE_LOCATION, createLocationModal } from '@/components/locationModal/locationModal'
+import { distanceText, quantityOf } from '@/components/sourceCard/goodsListCard'
 import type { NearbyWaybill } from '@/common/records/waybill'
 import { certificationHub } from '@/pageTable'
 import { openPage } from '@/routes'
@@ -32,25 +33,17 @@ export interface NearbyCardTexts {
 
 const FEES = ['advanceFee', 'freightFee', 'receiptFee', 'oilCardFee', 'oilFee'] as const
 
-function quantity(row: NearbyWaybill): string {
-  if (numEq(row.goodsUnit, 1)) return '1趟'
-  if (numEq(row.goodsUnit, 2)) return `约${plain(row.goodsWeight) || '0'}吨`
-  if (numEq(row.goodsUnit, 3)) return `约${plain(row.goodsVolume) || '0'}方`
-  return `约${plain(row.goodsPiece) || '0'}件`
-}
-
 export function nearbyCardTexts(row: NearbyWaybill): NearbyCardTexts {
-  const distance = towNumber(row.distance as string | number | undefined)
   const loading = plain(row.loadingLineCount)
   const unload = plain(row.unloadLineCount)
   return {
     orderSn: `运单号：${plain(row.orderSn)}`,
     from: plain(row.loading1stCity) + plain(row.loading1stDistrict),
-    distance: distance === 0 ? '' : `${distance}km`,
+    distance: distanceText(row.distance),
     to: plain(row.unload1stCity) + plain(row.unload1stDistrict),
     time: `时间：${plain(row.expectLoadingDate)} 至 ${plain(row.expectUnloadDate)}`,
     lines: loading && unload ? `${loading}装${unload}卸` : '',
-    goods: `货物：${plain(row.goodsName)} | ${quantity(row)}`,
+    goods: `货物：${plain(row.goodsName)} | ${quantityOf(row)}`,
     avatar: plain(row.createAvatar),
     name: plain(row.createName),
     phone: numEq(row.shipperHideFlag, 1) ? '' : plain(row.createPhone),

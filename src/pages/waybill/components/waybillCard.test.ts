@@ -5,6 +5,7 @@ import { createTestApp, flush } from '../../../../test/harness'
 import type { AppPayParams } from '@/platform/ports'
 import type { WaybillRecord } from '@/mixins/waybillMixin'
 import { runningWaybill } from '../records.testkit'
+import { LONG_PRESS_MS } from '@/components/longPress/longPress'
 import { cardPage, createWaybillCard, isSameSequence, waybillCardTexts } from './waybillCard'
 import WaybillCard from './waybillCard.vue'
 
@@ -12,6 +13,7 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/dialog/style/index', () => ({}))
 vi.mock('vant/es/checkbox/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
 
 const LIST = 'POST /sys/driver/order/shippingList'
 const PAY = 'POST /sys/driver/order/payDeposit'
@@ -185,15 +187,30 @@ describe('deposit payment', () => {
     expect(app.server.requestsTo(PAY)[0]!.body).toMatchObject({ openid: 'o-77' })
   })
 
-  it.each(['fail', 'cancel'] as const)('a payment that ends in %s only closes the indicator', async (outcome) => {
-    const { app, card, state } = setup({ depositPayStatus: 0 })
+  it.each([
+    ['fail', '支付失败'],
+    ['cancel', '已取消支付'],
+  ] as const)('a payment that ends in %s says "%s" and leaves the deposit due', async (outcome, said) => {
+    const { app, card, state, titles } = setup({ depositPayStatus: 0 })
     scripted(app)
     app.ports.script.pay = outcome
     await card.toPay()
+    expect(titles()).toEqual([said])
     expect(app.server.requestsTo('GET /sys/driver/order/refreshDepositStatus/WB1')).toEqual([])
     expect(app.server.requestsTo(LIST)).toEqual([])
     expect(state.buttonList.map((b) => b.name)).toEqual(['付订金'])
     expect(app.ports.loadingCount).toBe(0)
+  })
+
+  it('the confirmation names the waybill it is for', async () => {
+    const { card } = setup({ orderSn: 'WB202603130012', depositPayStatus: 0 })
+    const wrapper = mount(WaybillCard, { props: { model: card }, attachTo: document.body })
+    card.handlerButton(card.state.buttonList[0])
+    await flush()
+    const dialog = document.body.querySelector('.van-dialog')!
+    expect(dialog.textContent).toContain('支付订金')
+    expect(dialog.textContent).toContain('运单号：WB202603130012')
+    wrapper.unmount()
   })
 
   it('a refused order starts no payment', async () => {
@@ -345,5 +362,70 @@ describe('cancel answers and reloads', () => {
     const card = createWaybillCard(app.ctx, host, {})
     await card.getOneWayBill()
     expect(app.server.requests).toEqual([])
+  })
+})
+
+describe('taps on the card', () => {
+  const CANCEL = 'POST /sys/driver/order/dealCancel'
+
+  function mounted(fields: Partial<WaybillRecord> = {}) {
+    const s = setup(fields)
+    const wrapper = mount(WaybillCard, { props: { model: s.card }, attachTo: document.body })
+    const buttons = () => wrapper.findAll('.buttons .action')
+    return { ...s, wrapper, buttons }
+  }
+
+  it('the pressed cancel button shows busy and every button is off until the answer and the reload are in', async () => {
+    const { app, wrapper, buttons } = mounted({ cancelFlag: 1 })
+    const answered = app.server.hold(CANCEL, ok(null))
+    app.server.on(LIST, ok({ records: [record({ orderStatus: 2 })], pages: 1 }))
+    await buttons()[0]!.trigger('click')
+    await buttons()[0]!.trigger('click')
+    await buttons()[1]!.trigger('click')
+    expect(buttons().map((b) => [b.text(), b.attributes('disabled') !== undefined, b.find('.van-loading').exists()])).toEqual([
+      ['同意取消', true, true],
+      ['拒绝取消', true, false],
+    ])
+    answered()
+    await app.settle()
+    expect(app.server.requestsTo(CANCEL).map((r) => r.body)).toEqual([{ orderSn: 'WB1', option: 0 }])
+    expect(wrapper.find('.buttons').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('after an answer lost on the way the buttons come back only with the reloaded card', async () => {
+    const { app, wrapper, buttons } = mounted({ cancelFlag: 1 })
+    app.server.on(CANCEL, { networkError: true })
+    const reloaded = app.server.hold(LIST, ok({ records: [record({ cancelFlag: 0 })], pages: 1 }))
+    await buttons()[1]!.trigger('click')
+    await app.settle()
+    expect(app.server.requestsTo(LIST).map((r) => r.body)).toEqual([{ orderSn: 'WB1' }])
+    expect(buttons().every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+    reloaded()
+    await app.settle()
+    expect(buttons().map((b) => [b.text(), b.attributes('disabled')])).toEqual([['装货', undefined]])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['.order-sn', 'WB1'],
+    ['.name', '王经理'],
+    ['.phone', '13700002222'],
+  ])('a long press on %s copies %s, and the lift opens no page', async (selector, text) => {
+    vi.useFakeTimers()
+    const { app, wrapper } = mounted()
+    const navigate = vi.spyOn(app.ctx.nav, 'navigateTo')
+    const target = wrapper.find(selector).element
+    target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }))
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    target.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true }))
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    expect(app.ports.callsOf('clipboard', 'setText').map((c) => c.args)).toEqual([[text]])
+    expect(navigate).not.toHaveBeenCalled()
+    // a tap afterwards still opens the waybill
+    vi.advanceTimersByTime(1000)
+    await wrapper.find(selector).trigger('click')
+    expect(navigate).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
   })
 })

@@ -3,7 +3,7 @@
 import { reactive, toRaw } from 'vue'
 import type { AppContext } from '@/context'
 import type { PageHost } from '@/framework/navigator'
-import type { AppPayParams } from '@/platform/ports'
+import { PaymentError, type AppPayParams } from '@/platform/ports'
 import type { ApiEnvelope } from '@/common/apiTypes'
 import type { DepositPayAnswer } from '@/common/records/waybill'
 import { pagedRows } from '@/common/answers'
@@ -19,6 +19,10 @@ import { feeName, isSameSequence, REFUND_ORDER, type ActionButton, type Code, ty
 import { useWaybillActions, waybillActionFields } from '@/mixins/waybill/actions'
 
 export { feeName, isSameSequence, REFUND_ORDER }
+
+/** What the driver hears when the payment sheet ends without a payment. */
+export const PAYMENT_FAILED = '支付失败'
+export const PAYMENT_CANCELLED = '已取消支付'
 
 /** Buttons shown on the card itself; the rest go under "更多". */
 export const SHOWN_BUTTONS = 3
@@ -172,8 +176,10 @@ export function createWaybillCard(ctx: WaybillCardContext, host: Pick<PageHost, 
       }
       try {
         await ctx.payment.requestPayment({ provider: 'wxpay', orderInfo: appPayParams(raw, ctx.device.systemName()) })
-      } catch {
-        // Failed or cancelled: the deposit stays due.
+      } catch (e) {
+        // The deposit stays due; the driver hears how the sheet ended.
+        hide()
+        void toast(e instanceof PaymentError && e.outcome === 'cancel' ? PAYMENT_CANCELLED : PAYMENT_FAILED)
         return
       }
       hide()
