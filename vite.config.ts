@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandbox } from './sandbox/plugin.ts'
-import { firstLoadReport } from './scripts/first-load.ts'
+import { firstLoadReport, firstPagesPreload } from './scripts/first-load.ts'
 import { lateIconFont } from './scripts/icon-font.ts'
 import { buildSettings } from './scripts/buildSettings.ts'
 import { vantPrebundle } from './scripts/vantDeps.ts'
@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => {
     vue(),
     ...([Components({ resolvers: [VantResolver()], dts: false })] as Plugin[]),
     firstLoadReport({ jsBudget: 150 * 1024, cssBudget: 30 * 1024, packages }),
+    firstPagesPreload(),
   ]
   if (useSandbox) plugins.push(sandbox())
   return {

@@ -1,13 +1,17 @@
 // npm run bench: measurements of the built app in Chromium, served by `vite preview` with the
 // sandbox. Not a test: it prints figures and fails only when it cannot run.
-//   node scripts/bench.mjs [--no-build] [--runs N]
-// --no-build reuses the last bench build. Add a measurement by adding an entry to `measurements`.
+//   node scripts/bench.mjs [--no-build] [--runs N] [--pairs N] [--only startup]
+// --no-build reuses the last bench builds (release, browser-test, bare page). Add a measurement by
+// adding an entry to `measurements`.
+// The start-up comparison (scripts/bench/startup.mjs) times --pairs cold loads of the app and of a
+// bare Vant login page; --only startup runs it alone.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
+import { PHONE, buildBare, median, startupComparison } from './bench/startup.mjs'
 import { findChromium } from './chromium.mjs'
 import { noisePng } from './png.mjs'
 
@@ -15,7 +19,14 @@ const args = process.argv.slice(2)
 const build = !args.includes('--no-build')
 const runsAt = args.indexOf('--runs')
 const RUNS = runsAt >= 0 ? Math.max(1, Number(args[runsAt + 1]) || 3) : 3
+const pairsAt = args.indexOf('--pairs')
+const PAIRS = pairsAt >= 0 ? Math.max(1, Number(args[pairsAt + 1]) || 7) : 7
+const onlyAt = args.indexOf('--only')
+const ONLY = onlyAt >= 0 ? args[onlyAt + 1] : undefined
+if (ONLY !== undefined && ONLY !== 'startup') throw new Error(`--only takes "startup", not "${ONLY}"`)
 const OUT_DIR = join(tmpdir(), 'zarvo-bench-dist')
+const HOOKS_OUT_DIR = join(tmpdir(), 'zarvo-bench-e2e-dist')
+const BARE_OUT_DIR = join(tmpdir(), 'zarvo-bench-bare-dist')
 const COMPRESS_FROM = 2 * 1024 * 1024
 
 // ---- measurements ------------------------------------------------------------------------
@@ -269,7 +280,6 @@ async function goodsAppends(page) {
 // ---- running -----------------------------------------------------------------------------
 
 const notes = []
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`
 
 function freePort() {
@@ -307,34 +317,57 @@ function printTable(rows) {
   for (const c of cells) console.log(line(c))
 }
 
-async function main() {
-  if (build || !existsSync(join(OUT_DIR, 'index.html'))) {
-    console.log(`bench: building into ${OUT_DIR}`)
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_TEST_HOOKS: '1' },
-    })
-    if (r.status !== 0) throw new Error('build failed')
-  }
+/** `vite build` of the app into `outDir` (skipped with --no-build once there is one). */
+function buildApp(outDir, mode) {
+  if (!build && existsSync(join(outDir, 'index.html'))) return
+  console.log(`bench: building (${mode}) into ${outDir}`)
+  const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (r.status !== 0) throw new Error('build failed')
+}
+
+/** `vite preview` of `outDir` with the sandbox; resolves to its address and a stop. */
+async function preview(outDir) {
   const port = await freePort()
   const base = `http://127.0.0.1:${port}/`
   // Its own port and build: another preview of this project (a browser-test run) may be up.
-  const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', OUT_DIR, '--bypass-lock'], {
+  const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
-  const stopPreview = () => {
+  const stop = () => {
     try {
-      process.kill(-preview.pid, 'SIGTERM')
+      process.kill(-child.pid, 'SIGTERM')
     } catch {
       // already gone
     }
   }
+  await waitForServer(base, child).catch((e) => {
+    stop()
+    throw e
+  })
+  return { base, stop }
+}
+
+async function main() {
+  // Start-up is timed on the build drivers get; the other measurements drive the app through the
+  // hooks only a browser-test build carries.
+  buildApp(OUT_DIR, 'production')
+  if (build || !existsSync(join(BARE_OUT_DIR, 'index.html'))) await buildBare(BARE_OUT_DIR)
+  if (ONLY !== 'startup') buildApp(HOOKS_OUT_DIR, 'e2e')
+  const servers = []
   let browser
   try {
-    await waitForServer(base, preview)
+    const release = await preview(OUT_DIR)
+    servers.push(release)
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const startup = await startupComparison(browser, { app: release.base, bareDir: BARE_OUT_DIR, pairs: PAIRS })
+    console.log(`\nbench: Chromium ${browser.version()}, start-up: ${PAIRS} pairs of cold loads, 4x CPU\n`)
+    printTable(startup.rows)
+    for (const n of startup.notes) console.log(`  ${n}`)
+    if (ONLY === 'startup') return
+    const { base, stop } = await preview(HOOKS_OUT_DIR)
+    servers.push({ stop })
+    const page = await browser.newPage(PHONE)
     await page.addInitScript(() => localStorage.setItem('privacyAccepted', '"1"'))
     await page.goto(`${base}#/pages/index/index`)
     await page.waitForFunction(() => window.__zarvo?.ctx, undefined, { timeout: 15_000 })
@@ -354,7 +387,7 @@ async function main() {
     for (const n of [...new Set(notes)]) console.log(`  ${n}`)
   } finally {
     await browser?.close()
-    stopPreview()
+    for (const s of servers) s.stop()
   }
 }
 

@@ -50,3 +50,40 @@ export function firstLoadReport(options: Options): Plugin {
     },
   }
 }
+
+/**
+ * The pages the entry page opens first (login, home) are fetched with the entry instead of after
+ * it has run: their chunks, the chunks they import and their CSS are preloaded from the page.
+ */
+export function firstPagesPreload(): Plugin {
+  const firstPages = /\/src\/pages\/(login\/login|index\/index)\.vue$/
+  return {
+    name: 'first-pages-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const files = (ctx.bundle ?? {}) as unknown as Record<string, Out>
+        const chunks = Object.values(files).filter((f) => f.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        // What the page already loads: the entry and its static imports.
+        const loaded = new Set<string>()
+        const walk = (name: string, into: Set<string>) => {
+          if (into.has(name) || loaded.has(name)) return
+          into.add(name)
+          files[name]?.imports?.forEach((i) => walk(i, into))
+        }
+        if (entry) walk(entry.fileName, loaded)
+        const js = new Set<string>()
+        for (const c of chunks) if (c.facadeModuleId && firstPages.test(c.facadeModuleId)) walk(c.fileName, js)
+        const css = new Set<string>()
+        for (const f of js) files[f]?.viteMetadata?.importedCss.forEach((c) => css.add(c))
+        const tags = [
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+        ]
+        return { html, tags }
+      },
+    },
+  }
+}

@@ -34,8 +34,10 @@ async function buildIn(mode: string) {
   try {
     const result = (await build({ root, mode, customLogger: logger, logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as Rolldown.RolldownOutput
     const chunks = result.output.filter((f) => f.type === 'chunk')
+    const pageChunk = (page: string) => chunks.find((c) => c.facadeModuleId?.endsWith(`/src/pages/${page}.vue`))?.fileName
     return {
       code: chunks.map((c) => c.code).join('\n'),
+      pageChunk,
       html: readFileSync(join(outDir, 'index.html'), 'utf8'),
       warnings,
     }
@@ -64,5 +66,15 @@ describe('release build', () => {
     process.env.NODE_ENV = 'production'
     const out = await buildIn('e2e')
     expect(MARKERS.filter((marker) => !out.code.includes(marker))).toEqual([])
+  })
+
+  it('the page fetches the login and home pages with the entry, not after it has run', { timeout: 30_000 }, async () => {
+    process.env.NODE_ENV = 'production'
+    const out = await buildIn('e2e')
+    for (const page of ['login/login', 'index/index']) {
+      const file = out.pageChunk(page)
+      expect(file, page).toBeTruthy()
+      expect(out.html).toContain(`<link rel="modulepreload" crossorigin href="./${file}">`)
+    }
   })
 })
