@@ -5,9 +5,11 @@ interface Options {
   jsBudget: number
   cssBudget: number
   packages: string[]
+  /** Libraries only later screens use: none of their modules may be in the first load. */
+  later?: string[]
 }
 
-type Out = { type: 'chunk' | 'asset'; fileName: string; code?: string; source?: string | Uint8Array; imports?: string[]; isEntry?: boolean; facadeModuleId?: string | null; name?: string; viteMetadata?: { importedCss: Set<string> } }
+type Out = { type: 'chunk' | 'asset'; fileName: string; code?: string; moduleIds?: string[]; source?: string | Uint8Array; imports?: string[]; isEntry?: boolean; facadeModuleId?: string | null; name?: string; viteMetadata?: { importedCss: Set<string> } }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
@@ -44,6 +46,10 @@ export function firstLoadReport(options: Options): Plugin {
         console.log(`package ${p}: ${own.length ? own.map((c) => `${c.fileName} ${kb(size(c))}`).join(', ') : 'NO CHUNK'}`)
         if (own.length !== 1) this.error(`page package ${p} must be exactly one chunk`)
         if (seen.has(own[0].fileName)) this.error(`page package ${p} is part of the first load`)
+      }
+      for (const lib of options.later ?? []) {
+        const inFirst = [...seen].filter((f) => files[f]?.moduleIds?.some((id) => id.includes(`/node_modules/${lib}/`)))
+        if (inFirst.length) this.error(`${lib} is part of the first load (${inFirst.join(', ')})`)
       }
       if (js > options.jsBudget) this.error(`first load JS ${kb(js)} is over the ${kb(options.jsBudget)} budget`)
       if (cssSize > options.cssBudget) this.error(`first load CSS ${kb(cssSize)} is over the ${kb(options.cssBudget)} budget`)

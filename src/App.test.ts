@@ -120,6 +120,21 @@ describe('start', () => {
     expect(app.reported).toEqual(reported)
   })
 
+  it.each([
+    ['a kept login', true, HOME],
+    ['logged out', false, LOGIN],
+  ])('%s: launch, then show, run only once the first screen is up and has painted', async (_case, loggedIn, first) => {
+    const seen: string[] = []
+    const app = createTestApp({ stubs: [HOME, LOGIN], before: (ports) => loggedIn && ports.storage.set(STORE_KEY, { user: driver, token: 'T-1', roleInfo: [], isLogin: true }) })
+    app.server.on(REFRESH, { code: 200, message: '', result: { userInfo: driver, token: 'T-1', roleInfo: [] } })
+    const handlers = { onLaunch: () => void seen.push(`launch on ${app.routes()}`), onShow: () => void seen.push('show'), onHide() {} }
+    await startApp(app.ctx, handlers)
+    expect(app.routes()).toEqual([first])
+    expect(seen).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual([`launch on ${first}`, 'show'])
+  })
+
   it('back from a linked page leads home, and back at home leaves the app', async () => {
     const app = await start(`#/${DETAILS}?orderSn=X`)
     app.ports.app.pressBack()

@@ -1,5 +1,6 @@
 // App-level handlers: launch (once per process), show (launch and every return to the
 // foreground), hide (nothing); and the start that runs them.
+import { nextTick } from 'vue'
 import type { AppContext } from './context'
 import { hashRoute } from './framework/history'
 import type { Navigator } from './framework/navigator'
@@ -58,13 +59,11 @@ export function createAppHandlers(ctx: AppContext): AppHandlers {
 export const PAGE_LOAD_FAILED = '网络异常，请稍后重试'
 
 /**
- * Runs the app once the privacy prompt (if any) is accepted: the launch and show handlers,
- * the foreground/background/back-key wiring, the entry page, then the page a link or a reload
- * names (the address hash).
+ * Runs the app once the privacy prompt (if any) is accepted: the foreground/background/back-key
+ * wiring, the entry page, then the page a link or a reload names (the address hash); the launch
+ * and show handlers once the first screen has painted.
  */
 export async function startApp(ctx: AppContext, handlers: AppHandlers, hash = ''): Promise<void> {
-  handlers.onLaunch()
-  handlers.onShow()
   ctx.app.onForeground(() => {
     handlers.onShow()
     ctx.nav.appShown()
@@ -78,14 +77,35 @@ export async function startApp(ctx: AppContext, handlers: AppHandlers, hash = ''
   })
   ctx.nav.onLoadFailed(() => void ctx.ui.toast({ title: PAGE_LOAD_FAILED, icon: 'none' }))
   const link = hashRoute(hash)
+  // The entry page decides every start: a kept login goes home, anyone else to the login page.
+  const entered = ctx.nav.reLaunch(pageUrl(entryRoute)).then(() => ctx.nav.idle())
+  // Nothing the launch does shows on the first screen: it waits until that screen has painted
+  // (and still runs when the first screen could not open).
+  void entered
+    .catch(() => undefined)
+    .then(() => nextTick())
+    .then(afterPaint)
+    .then(() => {
+      handlers.onLaunch()
+      handlers.onShow()
+    })
   const start = (async () => {
-    // The entry page decides every start: a kept login goes home, anyone else to the login page.
-    await ctx.nav.reLaunch(pageUrl(entryRoute))
+    await entered
     if (link) await openLink(ctx.nav, link)
   })()
   // A reload before the linked page is up starts from the link again.
   if (link) ctx.nav.holdChanges(start)
   await start
+}
+
+/** Resolves after the next frame has been drawn; at once (next task) where no frame will be. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => void setTimeout(resolve, 0)
+    // A hidden page draws no frames: waiting for one would hold the launch until it is shown.
+    if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') requestAnimationFrame(later)
+    else later()
+  })
 }
 
 /**

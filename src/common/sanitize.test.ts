@@ -9,8 +9,8 @@ describe('server HTML', () => {
     ['tables', '<table border="1"><tbody><tr><th colspan="2">费用</th></tr><tr><td align="center">运费</td><td>100</td></tr></tbody></table>'],
     ['links and pictures', '<p><a href="https://h5.example.com/rules.html" title="规则">规则</a><img src="https://oss.example.com/a.png" alt="图" width="100"></p>'],
     ['formatting styles', '<p style="text-align: center; color: rgb(255, 0, 0); font-size: 16px">标题</p><td style="border: 1px solid #ccc; padding: 4px">格</td>'],
-  ])('keep %s', (_case, html) => {
-    expect(sanitizeHtml(html)).toBe(new DOMParser().parseFromString(html, 'text/html').body.innerHTML)
+  ])('keep %s', async (_case, html) => {
+    expect(await sanitizeHtml(html)).toBe(new DOMParser().parseFromString(html, 'text/html').body.innerHTML)
   })
 
   it.each([
@@ -22,8 +22,8 @@ describe('server HTML', () => {
     ['fixed positioning over the app', '<div style="position: fixed; inset: 0; z-index: 9999; color: red">覆盖</div>', '<div style="color: red">覆盖</div>'],
     ['absolute positioning spelt in capitals or escapes', '<div style="POSITION: absolute; p\\osition: fixed; top: 0">覆盖</div>', '<div>覆盖</div>'],
     ['scripts and handlers', '<p onclick="steal()">文</p><script>steal()</script><a href="javascript:steal()">链接</a><svg><circle onload="steal()"/></svg>', '<p>文</p><a>链接</a>'],
-  ])('drop %s', (_case, html, kept) => {
-    expect(sanitizeHtml(html)).toBe(kept)
+  ])('drop %s', async (_case, html, kept) => {
+    expect(await sanitizeHtml(html)).toBe(kept)
   })
 
   it.each([

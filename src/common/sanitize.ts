@@ -1,8 +1,8 @@
 // Server and pushed HTML is outside input: it is cleaned before anything shows it. It may format
 // text, lists, tables, links and pictures; it may not act (forms, image maps), restyle the app
 // (<style>), embed other pages (frames, objects) or lay itself over the app (fixed or absolute
-// positioning, dialogs).
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+// positioning, dialogs). DOMPurify is fetched on first use: no first screen shows such HTML.
+import type { DOMPurify as Purifier } from 'dompurify'
 
 const FORBID_TAGS = [
   // forms and their controls: a form or a button takes the app's window to the form's address
@@ -38,23 +38,27 @@ export function keptStyle(style: string): string {
     .join('; ')
 }
 
-let purifier: Purifier | undefined
+let purifier: Promise<Purifier> | undefined
 
 /** One purifier of our own, so that its hook touches no other user of DOMPurify. */
-function ourPurifier(): Purifier {
-  if (purifier) return purifier
-  const made = DOMPurify(window)
-  if (!made.isSupported) throw new Error('HTML cannot be sanitised here (no DOM)')
-  made.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return
-    data.attrValue = keptStyle(data.attrValue)
-    if (!data.attrValue) data.keepAttr = false
+function ourPurifier(): Promise<Purifier> {
+  purifier ??= import('dompurify').then(({ default: DOMPurify }) => {
+    const made = DOMPurify(window)
+    if (!made.isSupported) throw new Error('HTML cannot be sanitised here (no DOM)')
+    made.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName !== 'style') return
+      data.attrValue = keptStyle(data.attrValue)
+      if (!data.attrValue) data.keepAttr = false
+    })
+    return made
   })
-  purifier = made
-  return made
+  // A chunk that did not arrive is fetched again on the next use.
+  purifier.catch(() => (purifier = undefined))
+  return purifier
 }
 
-export function sanitizeHtml(html: string): string {
+export async function sanitizeHtml(html: string): Promise<string> {
   if (typeof window === 'undefined') throw new Error('HTML cannot be sanitised here (no DOM)')
-  return ourPurifier().sanitize(String(html ?? ''), { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
+  const made = await ourPurifier()
+  return made.sanitize(String(html ?? ''), { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
 }

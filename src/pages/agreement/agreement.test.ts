@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestApp } from '../../../test/harness'
 import { createAgreementPage } from './agreement'
@@ -13,6 +13,8 @@ async function open(url: string, answer?: Parameters<ReturnType<typeof createTes
   await app.ctx.nav.reLaunch(url)
   await app.settle()
   const page = app.top()!.model as ReturnType<typeof createAgreementPage>
+  // the text shows once both the answer and the sanitiser are in
+  await vi.waitFor(() => expect(page.state.loaded).toBe(true))
   return { app, page, state: page.state }
 }
 

@@ -35,10 +35,11 @@ export function createAgreementPage(ctx: AgreementPageContext) {
       ctx.api.common
         .queryPlateInfolist({ interfaceTabsKey: state.key, pageNo: 1, pageSize: 1 })
         .then(
-          (answer) => {
+          async (answer) => {
             const record: PlatformText | undefined = pagedRows(answer.result)[0]
             const html = typeof record?.interfaceTabsValue === 'string' ? record.interfaceTabsValue : ''
-            state.content = html ? sanitizeHtml(html).trim() : ''
+            // Shown only once clean: until then the page stays blank.
+            state.content = html ? (await sanitizeHtml(html)).trim() : ''
             state.name = typeof record?.interfaceTabsName === 'string' ? record.interfaceTabsName : ''
           },
           () => undefined,

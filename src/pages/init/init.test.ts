@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../../test/harness'
 import { STORE_KEY } from '@/store'
 
@@ -42,6 +42,8 @@ describe('entry page', () => {
     const app = startWith({ user: driver, token: 'T-1', roleInfo: [], isLogin: true })
     await app.ctx.nav.reLaunch('/pages/init/init')
     app.ports.pubsub.publish('shipperChannel', '<b>新货源</b><img src=x onerror="alert(1)"><script>alert(2)</script>')
+    // shown once the sanitiser has arrived and cleaned it
+    await vi.waitFor(() => expect(app.ports.callsOf('nativeToast', 'richText')).toHaveLength(1))
     const toasts = app.ports.callsOf('nativeToast', 'richText')
     expect(toasts).toHaveLength(1)
     expect(toasts[0].args[0]).toEqual({
@@ -67,6 +69,7 @@ describe('entry page', () => {
     if (!stillDelivering) expect(app.ports.callsOf('pubsub', 'unsubscribe').map((c) => c.args[0])).toEqual(['d13800138000', 'shipperChannel'])
     app.ports.pubsub.publish('d13800138000', '您的运单已到达')
     app.ports.pubsub.publish('shipperChannel', '平台通知')
+    await app.settle()
     expect(app.ports.callsOf('nativeToast', 'richText')).toEqual([])
   })
 })

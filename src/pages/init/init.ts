@@ -14,10 +14,11 @@ export function createInitPage(ctx: InitPageContext) {
   const state = reactive({ auditResult: {} as AuditResult })
   const driver = useRefreshDriverInfo(ctx, state)
 
-  /** One pushed message: a long rich-text toast at the top, whatever page is shown. */
-  function setMessageTips(text: string) {
+  /** One pushed message: a long rich-text toast at the top, whatever page is shown, once it is clean. */
+  async function setMessageTips(text: string) {
+    const html = await sanitizeHtml(text)
     ctx.nativeToast.richText({
-      html: `<font style="font-size:14px;">${sanitizeHtml(text)}</font>`,
+      html: `<font style="font-size:14px;">${html}</font>`,
       background: 'rgba(0,0,0,0.9)',
       duration: 'long',
       align: 'top',
@@ -30,7 +31,8 @@ export function createInitPage(ctx: InitPageContext) {
     ctx.pubsub.subscribe({
       channel,
       onMessage: (message) => {
-        if (ctx.store.session === session) setMessageTips(String(message?.content ?? ''))
+        if (ctx.store.session === session)
+          setMessageTips(String(message?.content ?? '')).catch((e) => console.log(`push: message not shown: ${String(e)}`))
       },
       onSuccess: () => console.log(`push: subscribed to ${channel}`),
       onFailed: (e) => console.log(`push: subscribing to ${channel} failed (${e.code}) ${e.content}`),

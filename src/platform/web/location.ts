@@ -1,6 +1,13 @@
 // Position from the browser (WGS-84), handed out in GCJ-02 as the platform expects.
-import gcoord from 'gcoord'
 import type { LocationPort, Position } from '../ports'
+
+// The converter is fetched with the first fix: no first screen asks for a position.
+let converter: Promise<typeof import('gcoord').default> | undefined
+function loadConverter() {
+  converter ??= import('gcoord').then((m) => m.default)
+  converter.catch(() => (converter = undefined))
+  return converter
+}
 
 export function createWebLocation(): LocationPort {
   return {
@@ -9,8 +16,10 @@ export function createWebLocation(): LocationPort {
         if (!navigator.geolocation) return reject(new Error('geolocation unavailable'))
         navigator.geolocation.getCurrentPosition(
           ({ coords }) => {
-            const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-            resolve({ longitude, latitude })
+            loadConverter().then((gcoord) => {
+              const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+              resolve({ longitude, latitude })
+            }, reject)
           },
           (error) => reject(new Error(`geolocation failed: ${error.message || error.code}`)),
           { enableHighAccuracy: options?.highAccuracy ?? true, timeout: 15000 },

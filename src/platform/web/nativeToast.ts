@@ -1,6 +1,5 @@
 // The rich-text toast drawn by the page (no native toast in this build): a fixed element per
 // message, stacked.
-import DOMPurify from 'dompurify'
 import type { NativeToastPort } from '../ports'
 
 const durations = { short: 2000, long: 3500 } as const
@@ -19,6 +18,14 @@ function stackFor(align: keyof typeof positions): HTMLElement {
   return stack
 }
 
+// Fetched on first use: no first screen shows a rich-text toast.
+let purifier: Promise<typeof import('dompurify').default> | undefined
+const loadPurifier = () => {
+  purifier ??= import('dompurify').then((m) => m.default)
+  purifier.catch(() => (purifier = undefined))
+  return purifier
+}
+
 export function createWebNativeToast(): NativeToastPort {
   return {
     richText({ html, background, duration, align }) {
@@ -26,9 +33,14 @@ export function createWebNativeToast(): NativeToastPort {
       item.style.cssText = 'max-width:90%;padding:8px 12px;border-radius:6px;color:#fff;word-break:break-all'
       item.style.background = background
       // The caller sanitised already; this second pass is cheap insurance.
-      item.innerHTML = DOMPurify.sanitize(html)
-      stackFor(align).append(item)
-      setTimeout(() => item.remove(), durations[duration])
+      loadPurifier().then(
+        (DOMPurify) => {
+          item.innerHTML = DOMPurify.sanitize(html)
+          stackFor(align).append(item)
+          setTimeout(() => item.remove(), durations[duration])
+        },
+        () => undefined,
+      )
     },
   }
 }
