@@ -2,7 +2,7 @@
 // page's Content-Security-Policy, so that the page talks to those servers and to nothing else.
 import type { Plugin } from 'vite'
 import { cipherSettingsProblem } from '../src/platform/web/cipher.ts'
-import { linkHostsOf } from '../src/platform/links.ts'
+import { linkHostsOf } from '../src/linkHosts.ts'
 
 export type BuildEnv = Record<string, string | undefined>
 

@@ -65,14 +65,13 @@ export function createContext(parts: ContextParts): AppContext {
     TimerManager.stopOnSignOut()
     locSdkWX.stopOnSignOut()
   }
+  const endLogin = (kind: SignOutKind) => signOut({ store, storage: ports.storage, pubsub: ports.pubsub, stopTracking }, kind)
   const client = createApiClient({
     baseURL: parts.settings.apiBaseUrl,
     store,
-    storage: ports.storage,
-    pubsub: ports.pubsub,
+    signOut: () => endLogin('expired'),
     ui: ports.ui,
     nav: parts.nav,
-    stopTracking,
     adapter: parts.adapter,
   })
   const api = createApiCatalogue(client)
@@ -92,7 +91,7 @@ export function createContext(parts: ContextParts): AppContext {
     store,
     api,
     backgroundApi,
-    signOut: (kind) => signOut({ store, storage: ports.storage, pubsub: ports.pubsub, stopTracking }, kind),
+    signOut: endLogin,
     mapCityGd,
     TimerManager,
     locSdkWX,

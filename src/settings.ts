@@ -1,6 +1,6 @@
 // Build settings, read once from the VITE_* environment. Nothing secret is committed:
 // .env.example carries harmless values; real keys come from the build machine.
-import { linkHostsOf } from './platform/links'
+import { linkHostsOf } from './linkHosts'
 
 const env = import.meta.env as Record<string, string | undefined>
 

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { createFakePorts } from '../../test/fakes'
 import { createScriptedServer, type ScriptedServer } from '../../test/server'
 import { createGlobalStore } from '../store'
+import { signOut } from '../store/signOut'
 import { createApiClient, type ApiClient, type RequestOptions } from './apiClient'
 import { createApiCatalogue, operationTable, type ApiCatalogue } from './apiCatalogue'
 import type { ApiCall, DictItem } from './apiTypes'
@@ -167,8 +168,7 @@ function setup(): { api: ApiCatalogue; server: ScriptedServer } {
   const client = createApiClient({
     baseURL: 'https://api.test',
     store,
-    storage: ports.storage,
-    pubsub: ports.pubsub,
+    signOut: () => signOut({ store, storage: ports.storage, pubsub: ports.pubsub }, 'expired'),
     ui: ports.ui,
     nav: { reLaunch: async () => {}, getCurrentPages: () => [] },
     adapter: server.adapter,

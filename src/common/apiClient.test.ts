@@ -7,6 +7,7 @@ import { createFakePorts } from '../../test/fakes'
 import { createScriptedServer, UnscriptedRequestError, type Reply } from '../../test/server'
 import type { PageInstance } from '../framework/navigator'
 import { createGlobalStore } from '../store'
+import { signOut } from '../store/signOut'
 import { createApiClient, type ApiClient } from './apiClient'
 import type { ApiEnvelope } from './apiTypes'
 
@@ -30,8 +31,7 @@ function setup(options: { login?: boolean; baseURL?: string; top?: string; adapt
   const client = createApiClient({
     baseURL: options.baseURL ?? 'https://api.test',
     store,
-    storage: ports.storage,
-    pubsub: ports.pubsub,
+    signOut: () => signOut({ store, storage: ports.storage, pubsub: ports.pubsub }, 'expired'),
     ui: ports.ui,
     nav,
     adapter: options.adapter ?? adapter,

@@ -3,9 +3,7 @@
 import axios, { type AxiosAdapter, type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import { timeouts } from '../manifest'
 import type { Navigator } from '../framework/navigator'
-import type { PubSubPort, StoragePort, UiPort } from '../platform/ports'
-import type { GlobalStore } from '../store'
-import { signOut } from '../store/signOut'
+import type { UiPort } from '../platform/ports'
 import { openPage } from '../routes'
 import type { ApiEnvelope } from './apiTypes'
 import { numEq } from './codes'
@@ -42,25 +40,30 @@ export interface LoginRule {
   refused(message: unknown, sent: SentUnder): void
 }
 
+/** What the client reads of the global store: the token it sends, and the login a 401 may end. */
+export interface LoginState {
+  readonly token: string
+  /** Bumped by every sign-out: an answer to a request sent before it belongs to a login gone. */
+  readonly session: number
+  readonly isLogin: boolean
+}
+
 export interface LoginRuleDeps {
-  store: GlobalStore
-  storage: StoragePort
-  pubsub: PubSubPort
+  store: LoginState
+  /** Ends the login the one way every sign-out does (the app's `signOut('expired')`). */
+  signOut: () => void
   ui: Pick<UiPort, 'toast'>
   nav: Pick<Navigator, 'reLaunch' | 'getCurrentPages'>
-  stopTracking?: () => void
 }
 
 export interface ApiClientDeps {
   /** No trailing slash; empty means the same origin. */
   baseURL: string
-  store: GlobalStore
-  storage: StoragePort
-  pubsub: PubSubPort
+  store: LoginState
+  /** The sign-out of the 401 rule. */
+  signOut: () => void
   ui: UiPort
   nav: Pick<Navigator, 'reLaunch' | 'getCurrentPages'>
-  /** Passed to the sign-out of the 401 rule. */
-  stopTracking?: () => void
   /** Lets tests answer without a network. */
   adapter?: AxiosAdapter
 }
@@ -132,7 +135,7 @@ export function createLoginRule(deps: LoginRuleDeps): LoginRule {
       const relaunch = !loginOnTop()
       if (store.isLogin) {
         toast(message)
-        signOut({ store, storage: deps.storage, pubsub: deps.pubsub, stopTracking: deps.stopTracking }, 'expired')
+        deps.signOut()
       } else {
         toast('请先登陆')
       }

@@ -5,6 +5,7 @@ import { createUploader, UPLOAD_FAILED, UPLOAD_PATH } from './uploader'
 import type { ApiEnvelope } from './apiTypes'
 import { createPinia } from 'pinia'
 import { createGlobalStore } from '../store'
+import { signOut } from '../store/signOut'
 import type { PageInstance } from '../framework/navigator'
 import { createApiClient } from './apiClient'
 
@@ -108,7 +109,7 @@ describe('an upload answered 401', () => {
     store.set('token', 'T-1')
     store.set('isLogin', true)
     const nav = { reLaunch: vi.fn(async () => {}), getCurrentPages: () => [{ route: 'pagesWaybill/loading/loading' }] as PageInstance[] }
-    const client = createApiClient({ baseURL: 'https://api.test', store, storage: ports.storage, pubsub: ports.pubsub, ui: ports.ui, nav, adapter: server.adapter })
+    const client = createApiClient({ baseURL: 'https://api.test', store, signOut: () => signOut({ store, storage: ports.storage, pubsub: ports.pubsub }, 'expired'), ui: ports.ui, nav, adapter: server.adapter })
     const uploader = createUploader({ media: ports.media, store, settings: { apiBaseUrl: 'https://api.test' }, loginRule: client.loginRule, adapter: server.adapter })
     const answers: ApiEnvelope<string>[] = []
     const upload = (filePath: string) => uploader.uploadFile({ url: UPLOAD_PATH, filePath, token: store.token }, (a) => answers.push(a))

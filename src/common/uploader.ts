@@ -5,9 +5,8 @@ import axios, { type AxiosAdapter } from 'axios'
 import { timeouts } from '../manifest'
 import type { MediaPort } from '../platform/ports'
 import type { Settings } from '../settings'
-import type { GlobalStore } from '../store'
 import type { ApiEnvelope } from './apiTypes'
-import type { LoginRule, SentUnder } from './apiClient'
+import type { LoginRule, LoginState, SentUnder } from './apiClient'
 import { numEq } from './codes'
 import { isRecord } from './values'
 
@@ -36,7 +35,7 @@ export interface Uploader {
 
 export interface UploaderDeps {
   media: Pick<MediaPort, 'readFile'>
-  store: Pick<GlobalStore, 'token'>
+  store: Pick<LoginState, 'token'>
   settings: Pick<Settings, 'apiBaseUrl'>
   /** The API client's 401 rule, so that a refused login ends the same way for an upload; the app passes it. */
   loginRule?: LoginRule

@@ -130,7 +130,7 @@ export function usePagedList<S extends PageState, K extends RowsKey<S>>(ctx: Pag
     stopListening = undefined
   }
 
-  function fetch(pageNo: number, replace: boolean): Promise<void> {
+  function askFor(pageNo: number, replace: boolean): Promise<void> {
     const ticket = guard.begin()
     state.loadFailed = false
     failed = undefined
@@ -165,13 +165,13 @@ export function usePagedList<S extends PageState, K extends RowsKey<S>>(ctx: Pag
   }
 
   /** Sends the page `pageNo` names and appends its answer. */
-  const send = (): Promise<void> => fetch(state.pageNo, false)
+  const send = (): Promise<void> => askFor(state.pageNo, false)
 
   function load(stopRefresh = false, pageNo = 1, shown: Row[] = [], kind: LoadKind = 'restart'): Promise<void> {
     state.status = 'loading'
     let loaded: Promise<void>
     if (kind === 'refresh') {
-      loaded = fetch(1, true)
+      loaded = askFor(1, true)
     } else {
       state.pageNo = pageNo
       state[list.rows] = shown as S[K]
@@ -185,7 +185,7 @@ export function usePagedList<S extends PageState, K extends RowsKey<S>>(ctx: Pag
   function retry(): Promise<void> {
     if (!failed || state.status === 'loading') return Promise.resolve()
     state.status = 'loading'
-    return fetch(failed.pageNo, failed.replace)
+    return askFor(failed.pageNo, failed.replace)
   }
 
   return {

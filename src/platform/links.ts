@@ -14,27 +14,6 @@ export function isHttps(address: unknown): address is string {
   return typeof address === 'string' && schemeOf(address) === 'https:'
 }
 
-/**
- * The hosts that links from the server may open on: those of the comma-separated list, or when
- * it names none, the hosts of the given addresses (the platform's web host and API host).
- */
-export function linkHostsOf(list: string | undefined, addresses: ReadonlyArray<string | undefined>): string[] {
-  const named = (list ?? '')
-    .split(',')
-    .map((host) => host.trim().toLowerCase())
-    .filter(Boolean)
-  const hosts = named.length ? named : addresses.map(hostOf)
-  return [...new Set(hosts.filter(Boolean))]
-}
-
-function hostOf(address: string | undefined): string {
-  try {
-    return new URL(address ?? '').host
-  } catch {
-    return ''
-  }
-}
-
 /** True for an https address on one of the hosts (a port other than 443 must be listed with the host). */
 export function isAllowedLink(address: unknown, hosts: readonly string[]): address is string {
   return isHttps(address) && hosts.includes(new URL(address).host)

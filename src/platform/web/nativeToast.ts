@@ -18,29 +18,16 @@ function stackFor(align: keyof typeof positions): HTMLElement {
   return stack
 }
 
-// Fetched on first use: no first screen shows a rich-text toast.
-let purifier: Promise<typeof import('dompurify').default> | undefined
-const loadPurifier = () => {
-  purifier ??= import('dompurify').then((m) => m.default)
-  purifier.catch(() => (purifier = undefined))
-  return purifier
-}
-
 export function createWebNativeToast(): NativeToastPort {
   return {
     richText({ html, background, duration, align }) {
       const item = document.createElement('div')
       item.style.cssText = 'max-width:90%;padding:8px 12px;border-radius:6px;color:#fff;word-break:break-all'
       item.style.background = background
-      // The caller sanitised already; this second pass is cheap insurance.
-      loadPurifier().then(
-        (DOMPurify) => {
-          item.innerHTML = DOMPurify.sanitize(html)
-          stackFor(align).append(item)
-          setTimeout(() => item.remove(), durations[duration])
-        },
-        () => undefined,
-      )
+      // The caller has sanitised it (the port's contract).
+      item.innerHTML = html
+      stackFor(align).append(item)
+      setTimeout(() => item.remove(), durations[duration])
     },
   }
 }
