@@ -12,7 +12,7 @@ const upper = {
   widget: ['components'],
   page: ['pages', 'pagesWaybill', 'pagesDriverCertification', 'pagesMe', 'pagesOil'],
   context: ['context'],
-  'app wiring': ['main', 'App', 'Root', 'pageLoaders'],
+  'app wiring': ['main', 'firstPage', 'App', 'Root', 'pageLoaders'],
 }
 
 /** Each folder of src/ and the layers above it. */

@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => {
     lateIconFont(),
     vue(),
     ...([Components({ resolvers: [VantResolver()], dts: false })] as Plugin[]),
-    firstLoadReport({ jsBudget: 150 * 1024, cssBudget: 30 * 1024, packages, later: ['dompurify', 'gcoord'] }),
+    firstLoadReport({ jsBudget: 150 * 1024, cssBudget: 30 * 1024, packages, later: ['dompurify', 'gcoord', '@noble/ciphers'] }),
     firstPagesPreload(),
   ]
   if (useSandbox) plugins.push(sandbox())

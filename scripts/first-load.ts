@@ -58,11 +58,12 @@ export function firstLoadReport(options: Options): Plugin {
 }
 
 /**
- * The pages the entry page opens first (login, home) are fetched with the entry instead of after
- * it has run: their chunks, the chunks they import and their CSS are preloaded from the page.
+ * The login page, which a signed-out start opens first, is fetched with the entry instead of
+ * after it has run: its chunk, the chunks it imports and its CSS are preloaded from the page.
+ * (Home, which a kept login opens, is asked for by src/firstPage.ts as the entry starts.)
  */
 export function firstPagesPreload(): Plugin {
-  const firstPages = /\/src\/pages\/(login\/login|index\/index)\.vue$/
+  const firstPages = /\/src\/pages\/login\/login\.vue$/
   return {
     name: 'first-pages-preload',
     apply: 'build',

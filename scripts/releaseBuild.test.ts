@@ -68,13 +68,13 @@ describe('release build', () => {
     expect(MARKERS.filter((marker) => !out.code.includes(marker))).toEqual([])
   })
 
-  it('the page fetches the login and home pages with the entry, not after it has run', { timeout: 30_000 }, async () => {
+  it('the page fetches the login page with the entry, and home only for a kept login', { timeout: 30_000 }, async () => {
     process.env.NODE_ENV = 'production'
     const out = await buildIn('e2e')
-    for (const page of ['login/login', 'index/index']) {
-      const file = out.pageChunk(page)
-      expect(file, page).toBeTruthy()
-      expect(out.html).toContain(`<link rel="modulepreload" crossorigin href="./${file}">`)
-    }
+    const login = out.pageChunk('login/login')
+    const home = out.pageChunk('index/index')
+    expect(login && home).toBeTruthy()
+    expect(out.html).toContain(`<link rel="modulepreload" crossorigin href="./${login}">`)
+    expect(out.html).not.toContain(home)
   })
 })

@@ -6,7 +6,6 @@ import type { Settings } from './settings'
 import { createUtil, type Util } from './common/util'
 import { globalSettings as defaultGlobalSettings } from './common/globalSettings'
 import type { Pinia } from 'pinia'
-import type { AxiosAdapter } from 'axios'
 import { createGlobalStore, type GlobalStore } from './store'
 import { signOut, type SignOutKind } from './store/signOut'
 import { createApiClient } from './common/apiClient'
@@ -53,8 +52,8 @@ export interface ContextParts {
   settings: Settings
   globalSettings?: typeof defaultGlobalSettings
   pinia: Pinia
-  /** Lets tests answer requests without a network. */
-  adapter?: AxiosAdapter
+  /** Lets tests answer requests without a network: the fetch of every server call and upload. */
+  adapter?: typeof fetch
 }
 
 export function createContext(parts: ContextParts): AppContext {

@@ -1,4 +1,5 @@
 // Start-up wiring: ports, navigator, context, the Vue app, then the privacy gate and the app.
+import './firstPage'
 import { createApp, h, ref } from 'vue'
 import { createPinia } from 'pinia'
 import { settings, testHooks } from './settings'

@@ -266,7 +266,7 @@ export function createFakePorts(): FakePorts {
         return answer(script.upgrade)
       },
     },
-    cipher: { encrypt: (text) => `enc(${text})` },
+    cipher: { encrypt: (text) => Promise.resolve(`enc(${text})`) },
     app: {
       exited: 0,
       onForeground: (h) => void appHandlers.fg.push(h),

@@ -1,6 +1,5 @@
-// A scripted platform server for unit tests, plugged into axios as its adapter. Every request is
+// A scripted platform server for unit tests, handed to the clients as their fetch. Every request is
 // recorded; a request with no scripted answer fails the test loudly.
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 
 export interface RecordedRequest {
   method: string
@@ -32,7 +31,8 @@ interface Route {
 export class UnscriptedRequestError extends Error {}
 
 export interface ScriptedServer {
-  adapter: AxiosAdapter
+  /** The clients' fetch: answers as scripted and, as fetch does, gives up when the request is aborted. */
+  adapter: typeof fetch
   requests: RecordedRequest[]
   /** Answers `method path` (e.g. "POST /sys/driver/login") this many times (default: always). */
   on(route: string, handler: Handler, times?: number): ScriptedServer
@@ -53,6 +53,32 @@ function parseBody(data: unknown): unknown {
   }
 }
 
+function headersOf(given: HeadersInit | undefined): Record<string, string> {
+  const entries = given instanceof Headers ? [...given.entries()] : Array.isArray(given) ? given : Object.entries(given ?? {})
+  return Object.fromEntries(entries.map(([k, v]) => [k, String(v)]))
+}
+
+/** Runs the answer, or rejects as fetch does once the request's signal aborts. */
+function abortable<T>(signal: AbortSignal | null | undefined, answer: () => Promise<T>): Promise<T> {
+  if (!signal) return answer()
+  const reason = () => signal.reason ?? new DOMException('The operation was aborted.', 'AbortError')
+  if (signal.aborted) return Promise.reject(reason())
+  return new Promise<T>((resolve, reject) => {
+    const aborted = () => reject(reason())
+    signal.addEventListener('abort', aborted, { once: true })
+    answer()
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener('abort', aborted))
+  })
+}
+
+/** The answer as it comes over the wire: records as JSON, texts as they are. */
+function respond(status: number, data: unknown): Response {
+  if (data === undefined || data === null) return new Response(null, { status })
+  if (typeof data === 'string') return new Response(data, { status, headers: { 'Content-Type': 'text/plain' } })
+  return new Response(JSON.stringify(data), { status, headers: { 'Content-Type': 'application/json' } })
+}
+
 export function createScriptedServer(): ScriptedServer {
   const routes: Route[] = []
   const requests: RecordedRequest[] = []
@@ -63,19 +89,14 @@ export function createScriptedServer(): ScriptedServer {
     return { method: method.toUpperCase(), path }
   }
 
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = new URL(config.url ?? '', (config.baseURL || 'http://local.test').replace(/\/?$/, '/'))
-    const query: Record<string, string> = {}
-    url.searchParams.forEach((v, k) => (query[k] = v))
-    for (const [k, v] of Object.entries((config.params as Record<string, unknown>) ?? {})) query[k] = String(v)
-    const headers: Record<string, string> = {}
-    for (const [k, v] of Object.entries(config.headers?.toJSON?.() ?? config.headers ?? {})) headers[k] = String(v)
+  const adapter: typeof fetch = async (input, init = {}) => {
+    const url = new URL(String(input), 'http://local.test')
     const req: RecordedRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: (init.method ?? 'GET').toUpperCase(),
       path: url.pathname,
-      query,
-      headers,
-      body: parseBody(config.data),
+      query: Object.fromEntries(url.searchParams),
+      headers: headersOf(init.headers),
+      body: parseBody(init.body),
     }
     requests.push(req)
     const route = routes.find((r) => r.method === req.method && r.path === req.path && r.times !== 0)
@@ -84,18 +105,16 @@ export function createScriptedServer(): ScriptedServer {
       throw new UnscriptedRequestError(`no scripted answer for ${req.method} ${req.path}`)
     }
     if (route.times > 0) route.times--
-    if (route.hold) await route.hold
-    const reply = typeof route.handler === 'function' ? await route.handler(req) : route.handler
-    const respond = (status: number, data: unknown): AxiosResponse => ({ status, statusText: String(status), data, headers: {}, config, request: {} })
-    if ('timeout' in reply) {
-      const e = Object.assign(new Error(`timeout of ${config.timeout}ms exceeded`), { code: 'ECONNABORTED', config, isAxiosError: true })
-      throw e
-    }
-    if ('networkError' in reply) throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', config, isAxiosError: true })
-    const response = 'raw' in reply ? respond(200, reply.raw) : 'status' in reply ? respond(reply.status, reply.data) : respond(200, reply)
-    const valid = config.validateStatus ?? ((s: number) => s >= 200 && s < 300)
-    if (!valid(response.status)) throw Object.assign(new Error(`Request failed with status code ${response.status}`), { response, config, isAxiosError: true })
-    return response
+    const reply = await abortable(init.signal, async () => {
+      if (route.hold) await route.hold
+      return typeof route.handler === 'function' ? route.handler(req) : route.handler
+    })
+    // What fetch rejects with when the request's time-out fires, and when the network fails.
+    if ('timeout' in reply) throw new DOMException('The operation timed out.', 'TimeoutError')
+    if ('networkError' in reply) throw new TypeError('Failed to fetch')
+    if ('raw' in reply) return respond(200, reply.raw)
+    if ('status' in reply) return respond(reply.status, reply.data)
+    return respond(200, reply)
   }
 
   const server: ScriptedServer = {

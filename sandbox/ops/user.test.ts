@@ -39,7 +39,7 @@ describe('user operations', () => {
     const { sb } = quiet()
     const aes = sandboxAes({})
     const cipher = createWebCipher({ aesMode: aes.mode, aesKey: aes.key, aesIv: aes.iv })
-    const answer = await call(sb, 'POST', '/sys/driver/login/pwd', { json: { phone: '13800138000', password: cipher.encrypt(password) } })
+    const answer = await call(sb, 'POST', '/sys/driver/login/pwd', { json: { phone: '13800138000', password: await cipher.encrypt(password) } })
     expect(answer.json()).toMatchObject({ code })
     if (code === 200) expect(answer.json()).toMatchObject({ result: { userInfo: { realname: '张三', phone: '13800138000' } } })
   })

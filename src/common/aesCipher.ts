@@ -6,10 +6,10 @@ export { UnavailableError } from '../platform/unavailable'
 
 export interface AesCipher {
   /**
-   * The text sent in place of a login or trade password. Throws an UnavailableError, whose
+   * The text sent in place of a login or trade password. Rejects with an UnavailableError, whose
    * message is meant for the driver, when this build has no usable cipher settings.
    */
-  aes_encrypt(text: string): string
+  aes_encrypt(text: string): Promise<string>
 }
 
 export function createAesCipher(cipher: CipherPort): AesCipher {

@@ -1,8 +1,7 @@
-// @vitest-environment jsdom
-// (for the browser's XMLHttpRequest transport; every other test answers through the scripted server)
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { createFakePorts } from '../../test/fakes'
 import { createScriptedServer, UnscriptedRequestError, type Reply } from '../../test/server'
 import type { PageInstance } from '../framework/navigator'
@@ -13,7 +12,8 @@ import type { ApiEnvelope } from './apiTypes'
 
 const LOGIN = '/pages/login/login'
 
-function setup(options: { login?: boolean; baseURL?: string; top?: string; adapter?: AxiosAdapter } = {}) {
+/** `browserFetch` leaves the client on the real fetch instead of the scripted server. */
+function setup(options: { login?: boolean; baseURL?: string; top?: string; browserFetch?: boolean } = {}) {
   const ports = createFakePorts()
   const server = createScriptedServer()
   const store = createGlobalStore(createPinia(), ports.storage)
@@ -23,10 +23,10 @@ function setup(options: { login?: boolean; baseURL?: string; top?: string; adapt
     reLaunch: vi.fn(async (url: string) => void pages.splice(0, pages.length, { route: url.replace(/^\//, '') })),
     getCurrentPages: () => pages as PageInstance[],
   }
-  const configs: InternalAxiosRequestConfig[] = []
-  const adapter: AxiosAdapter = (config) => {
-    configs.push(config)
-    return server.adapter(config)
+  const fetched: { url: string; init: RequestInit }[] = []
+  const adapter: typeof fetch = (input, init) => {
+    fetched.push({ url: String(input), init: init ?? {} })
+    return server.adapter(input, init)
   }
   const client = createApiClient({
     baseURL: options.baseURL ?? 'https://api.test',
@@ -34,10 +34,10 @@ function setup(options: { login?: boolean; baseURL?: string; top?: string; adapt
     signOut: () => signOut({ store, storage: ports.storage, pubsub: ports.pubsub }, 'expired'),
     ui: ports.ui,
     nav,
-    adapter: options.adapter ?? adapter,
+    adapter: options.browserFetch ? undefined : adapter,
   })
   if (options.login) logIn(store, 'T-1')
-  return { ports, server, store, nav, client, configs }
+  return { ports, server, store, nav, client, fetched }
 }
 
 function logIn(store: ReturnType<typeof setup>['store'], token: string) {
@@ -74,19 +74,54 @@ describe('request', () => {
     ])
   })
 
-  it('uses the same origin when the base address is empty', async () => {
-    const { server, client, configs } = setup({ baseURL: '' })
+  it.each([
+    ['under the base address', 'https://api.test', 'https://api.test/sys/common/currentTime'],
+    ['at the same origin when the base address is empty', '', '/sys/common/currentTime'],
+  ])('sends %s', async (_case, baseURL, url) => {
+    const { server, client, fetched } = setup({ baseURL })
     server.on('GET /sys/common/currentTime', { code: 200 })
     await client.get('/sys/common/currentTime')
-    expect(configs[0].url).toBe('/sys/common/currentTime')
-    expect(configs[0].baseURL).toBe('')
+    expect(fetched.map((f) => f.url)).toEqual([url])
   })
 
-  it('waits 20000 ms for an answer and reads it as JSON', async () => {
-    const { server, client, configs } = setup()
-    server.on('GET /sys/common/currentTime', { code: 200 })
-    await client.get('/sys/common/currentTime')
-    expect(configs[0]).toMatchObject({ timeout: 20000, responseType: 'json' })
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no parameters', {}, ''],
+    ['values, absent ones left out', { a: undefined, b: null, c: 0, d: false, e: '', f: 'x y' }, '?c=0&d=false&e=&f=x+y'],
+    ['a list as one key[] per item', { ids: [3, 'b'] }, '?ids%5B%5D=3&ids%5B%5D=b'],
+    ['a date as ISO text', { at: new Date(Date.UTC(2024, 0, 2, 3, 4, 5)) }, '?at=2024-01-02T03%3A04%3A05.000Z'],
+    ['a record as JSON', { r: { a: 1 } }, '?r=%7B%22a%22%3A1%7D'],
+  ])('writes the query of a GET from %s', async (_case, params, query) => {
+    const { server, client, fetched } = setup()
+    server.on('GET /sys/driver/queryProxyList', { code: 200 })
+    await client.get('/sys/driver/queryProxyList', params)
+    expect(fetched[0].url).toBe(`https://api.test/sys/driver/queryProxyList${query}`)
+  })
+
+  it.each<[string, Reply]>([
+    ['as JSON', { code: 200, result: { n: 1 } }],
+    ['as text', { raw: '{"code":200,"result":{"n":1}}' }],
+  ])('reads an answer sent %s as JSON', async (_case, reply) => {
+    const { server, client } = setup()
+    server.on('GET /sys/common/currentTime', reply)
+    await expect(client.get('/sys/common/currentTime')).resolves.toEqual({ code: 200, result: { n: 1 } })
+  })
+
+  it.each([
+    ['the driver started', false, [{ title: '请求超时', duration: 2000 }]],
+    ['the driver did not start', true, []],
+  ])('gives a request %s up after 20000 ms: it is aborted and fails as a time-out', async (_case, background, toasts) => {
+    const { server, client, ports, fetched } = setup({ login: true })
+    server.hold('GET /sys/common/currentTime', { code: 200 })
+    let done: Outcome | undefined
+    void outcome(client.get('/sys/common/currentTime', {}, { background })).then((o) => (done = o))
+    await vi.advanceTimersByTimeAsync(19_999)
+    expect(done).toBeUndefined()
+    expect(fetched[0].init.signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toEqual({ resolved: false, error: { code: -1, message: '请求超时', result: undefined } })
+    expect(fetched[0].init.signal?.aborted).toBe(true)
+    expect(ports.toasts).toEqual(toasts)
+    expect(ports.loadingCount).toBe(0)
   })
 
   it('carries the defaults and the token as the store holds it when each request leaves', async () => {
@@ -109,48 +144,28 @@ describe('request', () => {
 })
 
 describe('the browser transport', () => {
-  /** XMLHttpRequest as the browser's: records what is sent, answers code 200. */
-  class RecordingXhr {
-    static sent: { method: string; headers: Record<string, string> }[] = []
-    readonly headers: Record<string, string> = {}
-    method = ''
-    readyState = 0
-    status = 0
-    statusText = ''
-    responseText = ''
-    responseURL = ''
-    timeout = 0
-    onloadend: (() => void) | null = null
-    upload = { addEventListener() {}, removeEventListener() {} }
-    open(method: string) {
-      this.method = method
+  it('sends the JSON Content-Type on a GET as on a POST, with the login headers, and reads a text answer as JSON', async () => {
+    vi.useRealTimers()
+    const seen: (string | undefined)[][] = []
+    const http = createServer((req, res) => {
+      const h = req.headers
+      seen.push([req.method, req.url, h['content-type'], h.accept, h.token as string | undefined, h['x-access-token'] as string | undefined])
+      res.setHeader('Content-Type', 'text/html')
+      res.end('{"code":200,"result":1}')
+    })
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
+    try {
+      const { client, store } = setup({ baseURL: `http://127.0.0.1:${(http.address() as AddressInfo).port}`, browserFetch: true })
+      store.set('token', 'T-9')
+      await expect(client.get('/sys/push/getNoReadMessageTotal', { a: 1 })).resolves.toEqual({ code: 200, result: 1 })
+      await client.post('/sys/dictItem/getDictItems', { code: 'hqdw' })
+    } finally {
+      await new Promise((resolve) => http.close(resolve))
     }
-    setRequestHeader(name: string, value: string) {
-      this.headers[name] = value
-    }
-    getAllResponseHeaders() {
-      return 'content-type: application/json'
-    }
-    send() {
-      RecordingXhr.sent.push({ method: this.method, headers: this.headers })
-      Object.assign(this, { readyState: 4, status: 200, statusText: 'OK', responseText: '{"code":200}' })
-      void Promise.resolve().then(() => this.onloadend?.())
-    }
-    abort() {}
-    addEventListener() {}
-    removeEventListener() {}
-  }
-
-  it('carries the JSON Content-Type on a GET as on a POST', async () => {
-    vi.stubGlobal('XMLHttpRequest', RecordingXhr)
-    RecordingXhr.sent = []
-    const { client } = setup({ adapter: axios.getAdapter('xhr') })
-    await client.get('/sys/push/getNoReadMessageTotal')
-    await client.post('/sys/dictItem/getDictItems', { code: 'hqdw' })
-    vi.unstubAllGlobals()
-    expect(RecordingXhr.sent.map((r) => [r.method, r.headers['Content-Type']])).toEqual([
-      ['GET', 'application/json;charset=UTF-8'],
-      ['POST', 'application/json;charset=UTF-8'],
+    const json = 'application/json;charset=UTF-8'
+    expect(seen).toEqual([
+      ['GET', '/sys/push/getNoReadMessageTotal?a=1', json, 'application/json', 'T-9', 'T-9'],
+      ['POST', '/sys/dictItem/getDictItems', json, 'application/json', 'T-9', 'T-9'],
     ])
   })
 })

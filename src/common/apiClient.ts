@@ -1,6 +1,5 @@
 // The one HTTP client of the app: request defaults, the login headers, the loading indicator
 // for slow answers and the answer rules every page relies on.
-import axios, { type AxiosAdapter, type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import { timeouts } from '../manifest'
 import type { Navigator } from '../framework/navigator'
 import type { UiPort } from '../platform/ports'
@@ -64,8 +63,8 @@ export interface ApiClientDeps {
   signOut: () => void
   ui: UiPort
   nav: Pick<Navigator, 'reLaunch' | 'getCurrentPages'>
-  /** Lets tests answer without a network. */
-  adapter?: AxiosAdapter
+  /** The transport, the browser's fetch unless a test answers instead. */
+  adapter?: typeof fetch
 }
 
 /** Answers slower than this show the loading indicator. */
@@ -90,17 +89,54 @@ function isCode(code: unknown): boolean {
 }
 
 /** The body as an envelope, or undefined when it is none. */
-function envelopeOf(data: unknown): ApiEnvelope | undefined {
-  return isRecord(data) && isCode(data.code) ? (data as unknown as ApiEnvelope) : undefined
+export function envelopeOf<T = unknown>(data: unknown): ApiEnvelope<T> | undefined {
+  return isRecord(data) && isCode(data.code) ? (data as unknown as ApiEnvelope<T>) : undefined
+}
+
+/** What came back: the HTTP status and the body read as JSON (undefined when it is not JSON). */
+export interface Answer {
+  status: number
+  data: unknown
+}
+
+/**
+ * One request and its whole body. The body is read as JSON whatever type it is sent as, as the
+ * platform's answers are. A transport failure rejects as fetch does.
+ */
+export async function exchange(transport: typeof fetch, url: string, init: RequestInit): Promise<Answer> {
+  const response = await transport(url, init)
+  const text = await response.text()
+  let data: unknown
+  try {
+    data = JSON.parse(text)
+  } catch {
+    data = undefined
+  }
+  return { status: response.status, data }
+}
+
+/** The browser's fetch as it is when a request leaves (it must not be called as a method of another object). */
+export const browserFetch: typeof fetch = (input, init) => fetch(input, init)
+
+/** The address of a GET with its parameters as the query, written as the platform has always received them. */
+function withQuery(url: string, params: Record<string, unknown>): string {
+  const query = new URLSearchParams()
+  const add = (key: string, value: unknown) => {
+    if (value === undefined || value === null) return
+    query.append(key, value instanceof Date ? value.toISOString() : typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  for (const [key, value] of Object.entries(params)) {
+    if (Array.isArray(value)) value.forEach((item) => add(`${key}[]`, item))
+    else add(key, value)
+  }
+  const text = query.toString()
+  return text ? `${url}${url.includes('?') ? '&' : '?'}${text}` : url
 }
 
 const failure = (message: string): ApiEnvelope<undefined> => ({ code: -1, message, result: undefined })
 
 const LOGIN_ROUTE = 'pages/login/login'
 const JSON_TYPE = 'application/json;charset=UTF-8'
-
-/** A GET has no body; null rather than none keeps the browser transport from dropping its Content-Type. */
-const noBody = (): null => null
 
 /** Shows a text as a toast; an empty one shows nothing. No duration leaves it to the toast's default. */
 function toastOf(ui: Pick<UiPort, 'toast'>) {
@@ -150,13 +186,7 @@ export function createLoginRule(deps: LoginRuleDeps): LoginRule {
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const { ui } = deps
   const loginRule = createLoginRule(deps)
-  const http = axios.create({
-    baseURL: deps.baseURL,
-    timeout: timeouts.request,
-    responseType: 'json',
-    headers: { 'Content-Type': JSON_TYPE, Accept: 'application/json' },
-    ...(deps.adapter ? { adapter: deps.adapter } : {}),
-  })
+  const transport = deps.adapter ?? browserFetch
   const shown = toastOf(ui)
 
   /** The answer rules, first match decides. `url` is that of the request this answer belongs to. */
@@ -198,37 +228,44 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
   }
 
-  async function send<T>(config: AxiosRequestConfig & { url: string }, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
+  /** `path` is what the rules and the log see; `url` adds the query, which may carry the driver's data. */
+  async function send<T>(method: 'GET' | 'POST', path: string, url: string, body: string | undefined, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
     const background = options.background === true
     // Read as the request leaves, so one sent after a login or a reset carries the new value.
     const sent = loginRule.sentUnder()
     const settled = background ? () => undefined : indicator()
-    const path = config.url
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(new DOMException('request timed out', 'TimeoutError')), timeouts.request)
 
-    let response: AxiosResponse
+    let answer: Answer
     try {
-      response = await http.request({ ...config, headers: { Token: sent.token, 'X-Access-Token': sent.token } })
+      answer = await exchange(transport, deps.baseURL + url, {
+        method,
+        // The platform asks for the JSON type on every request, a GET's too.
+        headers: { 'Content-Type': JSON_TYPE, Accept: 'application/json', Token: sent.token, 'X-Access-Token': sent.token },
+        body,
+        signal: abort.signal,
+      })
     } catch (e) {
       settled()
+      // Older web views reject an aborted fetch as AbortError whatever the reason given.
+      if (abort.signal.aborted || (e as { name?: unknown } | null)?.name === 'TimeoutError') return fail(path, TRANSPORT_MESSAGES.timeout, 'timeout', background)
+      // fetch reports every network failure (offline, refused, cut off) as a TypeError.
+      if (e instanceof TypeError) return fail(path, TRANSPORT_MESSAGES.network, 'network', background)
       // Our own faults (and a test server's unscripted request) stay as they are, to be seen.
-      if (!axios.isAxiosError(e)) throw e
-      if (e.response) {
-        const envelope = envelopeOf(e.response.data)
-        if (envelope) return judge<T>(envelope, e.response.config?.url ?? path, sent, background)
-        return fail(path, TRANSPORT_MESSAGES.badAnswer, `HTTP ${e.response.status}`, background)
-      }
-      if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return fail(path, TRANSPORT_MESSAGES.timeout, 'timeout', background)
-      return fail(path, TRANSPORT_MESSAGES.network, e.code ?? 'network', background)
+      throw e
+    } finally {
+      clearTimeout(timer)
     }
     settled()
-    const envelope = envelopeOf(response.data)
-    if (!envelope) return fail(path, TRANSPORT_MESSAGES.badAnswer, 'no envelope', background)
-    return judge<T>(envelope, response.config?.url ?? path, sent, background)
+    const envelope = envelopeOf(answer.data)
+    if (envelope) return judge<T>(envelope, path, sent, background)
+    return fail(path, TRANSPORT_MESSAGES.badAnswer, answer.status >= 200 && answer.status < 300 ? 'no envelope' : `HTTP ${answer.status}`, background)
   }
 
   return {
-    get: (path, params = {}, options) => send({ method: 'GET', url: path, params, transformRequest: noBody }, options),
-    post: (path, body = {}, options) => send({ method: 'POST', url: path, data: body }, options),
+    get: (path, params = {}, options) => send('GET', path, withQuery(path, params), undefined, options),
+    post: (path, body = {}, options) => send('POST', path, path, JSON.stringify(body), options),
     loginRule,
   }
 }

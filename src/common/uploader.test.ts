@@ -25,7 +25,7 @@ afterEach(() => {
 })
 
 describe('uploadFile', () => {
-  it('sends the file as multipart to the upload path, the token in both headers and never in the address', async () => {
+  it('sends the file as multipart to the upload path, the token in both headers and never in the address, the boundary left to the transport', async () => {
     const { server, upload, answers, ports } = setup()
     server.on(`POST ${UPLOAD_PATH}`, { code: 200, message: '操作成功', result: 'https://files.test/a.jpg' })
     await upload('blob:local/photo')
@@ -34,6 +34,8 @@ describe('uploadFile', () => {
     const [req] = server.requestsTo(`POST ${UPLOAD_PATH}`)
     expect(req!.headers).toMatchObject({ Token: 'tok-123', 'X-Access-Token': 'tok-123' })
     expect(req!.query).toEqual({})
+    // A Content-Type of ours would carry no boundary, and the server could not read the parts.
+    expect(Object.keys(req!.headers).map((k) => k.toLowerCase())).not.toContain('content-type')
     const body = req!.body as FormData
     expect(body).toBeInstanceOf(FormData)
     const file = body.get('file') as File

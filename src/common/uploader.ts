@@ -1,14 +1,12 @@
 // The app-wide file upload: one local file as multipart form data to the platform's store.
 // Its callback is the only way callers learn the outcome, so it runs exactly once per file,
 // whatever happens (answer, refusal, transport failure, time-out, unreadable file).
-import axios, { type AxiosAdapter } from 'axios'
 import { timeouts } from '../manifest'
 import type { MediaPort } from '../platform/ports'
 import type { Settings } from '../settings'
 import type { ApiEnvelope } from './apiTypes'
-import type { LoginRule, LoginState, SentUnder } from './apiClient'
+import { browserFetch, envelopeOf, exchange, type LoginRule, type LoginState, type SentUnder } from './apiClient'
 import { numEq } from './codes'
-import { isRecord } from './values'
 
 export const UPLOAD_PATH = '/sys/oss/file/upload'
 /** The outcome reported when no answer of the server can be had. */
@@ -39,19 +37,11 @@ export interface UploaderDeps {
   settings: Pick<Settings, 'apiBaseUrl'>
   /** The API client's 401 rule, so that a refused login ends the same way for an upload; the app passes it. */
   loginRule?: LoginRule
-  /** Lets tests answer without a network. */
-  adapter?: AxiosAdapter
+  /** The transport, the browser's fetch unless a test answers instead. */
+  adapter?: typeof fetch
 }
 
 const failed = (): ApiEnvelope<string> => ({ code: -1, message: UPLOAD_FAILED })
-
-
-function envelopeOf(data: unknown): ApiEnvelope<string> | undefined {
-  if (!isRecord(data)) return undefined
-  const { code } = data
-  const readable = typeof code === 'number' ? Number.isFinite(code) : typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))
-  return readable ? (data as unknown as ApiEnvelope<string>) : undefined
-}
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/heic': 'heic' }
 
@@ -62,13 +52,7 @@ function fileNameOf(blob: Blob): string {
 }
 
 export function createUploader(deps: UploaderDeps): Uploader {
-  const http = axios.create({
-    baseURL: deps.settings.apiBaseUrl,
-    timeout: timeouts.uploadFile,
-    responseType: 'json',
-    headers: { Accept: 'application/json' },
-    ...(deps.adapter ? { adapter: deps.adapter } : {}),
-  })
+  const transport = deps.adapter ?? browserFetch
 
   async function send(options: UploadOptions, signal: AbortSignal): Promise<ApiEnvelope<string>> {
     const blob = await deps.media.readFile(options.filePath)
@@ -81,14 +65,15 @@ export function createUploader(deps: UploaderDeps): Uploader {
   }
 
   async function post(options: UploadOptions, form: FormData, token: string, signal: AbortSignal): Promise<ApiEnvelope<string>> {
-    try {
-      const response = await http.post(options.url || UPLOAD_PATH, form, { headers: { Token: token, 'X-Access-Token': token }, signal })
-      return envelopeOf(response.data) ?? failed()
-    } catch (e) {
-      // A refusal with an HTTP error status still carries the server's reason.
-      if (axios.isAxiosError(e) && e.response) return envelopeOf(e.response.data) ?? failed()
-      throw e
-    }
+    // No Content-Type of ours: the transport writes the multipart one with its boundary.
+    const answer = await exchange(transport, deps.settings.apiBaseUrl + (options.url || UPLOAD_PATH), {
+      method: 'POST',
+      headers: { Accept: 'application/json', Token: token, 'X-Access-Token': token },
+      body: form,
+      signal,
+    })
+    // A refusal with an HTTP error status still carries the server's reason.
+    return envelopeOf<string>(answer.data) ?? failed()
   }
 
   return {
@@ -107,7 +92,7 @@ export function createUploader(deps: UploaderDeps): Uploader {
             resolve()
           }
         }
-        // Our own limit too: an adapter that never settles must not hold the caller forever.
+        // The upload's time-out, reading the file included; finishing aborts the request.
         const timer = setTimeout(() => {
           console.log('upload: timed out')
           finish(failed())

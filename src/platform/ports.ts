@@ -222,8 +222,8 @@ export interface UpgradePort {
 }
 
 export interface CipherPort {
-  /** The text to send in place of a password. */
-  encrypt(text: string): string
+  /** The text to send in place of a password (the cipher itself loads on first use). */
+  encrypt(text: string): Promise<string>
 }
 
 /** Whether the phone has a network, as the system reports it. */

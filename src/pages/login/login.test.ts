@@ -131,16 +131,32 @@ describe('login page: submitting', () => {
     expect(app.routes()).toEqual(['pages/index/index'])
   })
 
-  it('a build that cannot encipher passwords says so and sends nothing', async () => {
+  it.each([
+    ['a build that cannot encipher passwords', () => Promise.reject(new UnavailableError()), '当前版本暂不支持该功能'],
+    ['the cipher code that did not load', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), '网络异常，请稍后重试'],
+  ])('%s: says so, sends nothing, and the next tap tries again', async (_case, encrypt, text) => {
     const { app, page, state, titles } = await openLogin()
-    app.ports.cipher.encrypt = () => {
-      throw new UnavailableError()
-    }
+    const real = app.ports.cipher.encrypt
+    app.ports.cipher.encrypt = encrypt
     fillValid(state, 'pwd')
     app.server.requests.length = 0
     await page.submit()
-    expect(titles()).toEqual(['当前版本暂不支持该功能'])
+    expect(titles()).toEqual([text])
     expect(app.server.requestsTo(PWD_LOGIN)).toEqual([])
+    app.ports.cipher.encrypt = real
+    app.server.on(PWD_LOGIN, LOGIN_OK)
+    await page.submit()
+    await app.settle()
+    expect(app.server.requestsTo(PWD_LOGIN)).toHaveLength(1)
+  })
+
+  it('a second tap while the password is being enciphered sends nothing more', async () => {
+    const { app, page, state } = await openLogin()
+    app.server.on(PWD_LOGIN, LOGIN_OK)
+    fillValid(state, 'pwd')
+    await Promise.all([page.submit(), page.submit()])
+    await app.settle()
+    expect(app.server.requestsTo(PWD_LOGIN)).toHaveLength(1)
   })
 
   it.each([

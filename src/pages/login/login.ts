@@ -21,6 +21,8 @@ export type AgreementKey = 'driverRegistered' | 'driverPrivacyPolicy' | 'yhsqxy'
 
 /** A success that carries no login (no token, no driver record). */
 export const LOGIN_UNUSABLE = '登录失败，请稍后重试'
+/** The password cipher's code could not be loaded (no network while it was first asked for). */
+export const CIPHER_NOT_LOADED = '网络异常，请稍后重试'
 /** The phone refused to keep the login. */
 export const LOGIN_NOT_KEPT = '登录信息保存失败，请检查手机存储空间后重试'
 
@@ -51,7 +53,6 @@ export function createLoginPage(ctx: LoginPageContext, host: PageHost) {
   })
   const { toast } = createToast(ctx, host)
   const sms = useSendSmsCode(ctx, state)
-  // Not yet on the context: made here from the cipher port.
   let lastCodeTap = -Infinity
   let submitting = false
 
@@ -175,29 +176,30 @@ export function createLoginPage(ctx: LoginPageContext, host: PageHost) {
       void openPage(ctx.nav, 'navigateTo', 'pagesMe/password/password')
     },
     /** "立即登录": taps while a login is on its way are ignored. */
-    submit(): Promise<void> {
-      if (submitting) return Promise.resolve()
+    async submit(): Promise<void> {
+      if (submitting) return
       const problem = check()
       if (problem) {
         void toast(problem)
-        return Promise.resolve()
+        return
       }
+      submitting = true
       const { phone, deviceId } = state
       let password = ''
       if (!state.isShow) {
         try {
-          password = ctx.aesCipher.aes_encrypt(state.password)
+          password = await ctx.aesCipher.aes_encrypt(state.password)
         } catch (e) {
-          // This build cannot encipher passwords: say so rather than send nothing.
-          if (!(e instanceof UnavailableError)) throw e
-          void toast(e.message)
-          return Promise.resolve()
+          // This build cannot encipher passwords, or the cipher did not load: say so rather
+          // than send nothing.
+          submitting = false
+          void toast(e instanceof UnavailableError ? e.message : CIPHER_NOT_LOADED)
+          return
         }
       }
       const request = state.isShow
         ? ctx.api.user.smsLogin({ captcha: state.code, phone, deviceId, tmsOrZrv: TMS_OR_ZRV })
         : ctx.api.user.pwdLogin({ password, phone, deviceId, tmsOrZrv: TMS_OR_ZRV })
-      submitting = true
       return request.then(
         (answer) => {
           const login = loginOf(answer.result)

@@ -19,9 +19,9 @@ describe('cipher', () => {
     ['ECB', '0123456789abcdef', 'Pass1234'],
     ['ECB', '0123456789abcdef0123456789abcdef', ''],
     ['cbc', '0123456789abcdef', 'lower-case mode'],
-  ] as const)('%s with key %s encrypts as Node crypto does', (mode, key, text) => {
+  ] as const)('%s with key %s encrypts as Node crypto does', async (mode, key, text) => {
     const cipher = createWebCipher({ aesMode: mode, aesKey: key, aesIv: iv })
-    expect(cipher.encrypt(text)).toBe(nodeEncrypt(mode.toUpperCase() as 'CBC' | 'ECB', key, iv, text))
+    expect(await cipher.encrypt(text)).toBe(nodeEncrypt(mode.toUpperCase() as 'CBC' | 'ECB', key, iv, text))
   })
 
   it.each([
@@ -30,18 +30,13 @@ describe('cipher', () => {
     ['no settings at all', { aesKey: '', aesIv: '', aesMode: 'CBC' }, /16, 24 or 32 bytes/],
     ['a short IV', { aesKey: '0123456789abcdef', aesIv: 'abc', aesMode: 'CBC' }, /IV .*16 bytes/],
     ['an unknown mode', { aesKey: '0123456789abcdef', aesIv: iv, aesMode: 'GCM' }, /CBC or ECB/],
-  ])('is made without complaint but refuses every use with %s, in words a driver can read', (_case, settings, reason) => {
+  ])('is made without complaint but refuses every use with %s, in words a driver can read', async (_case, settings, reason) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(cipherSettingsProblem(settings)).toMatch(reason)
     const cipher = createWebCipher(settings)
     expect(warn).not.toHaveBeenCalled()
     for (let use = 0; use < 2; use++) {
-      let error: unknown
-      try {
-        cipher.encrypt('Pass1234')
-      } catch (e) {
-        error = e
-      }
+      const error: unknown = await cipher.encrypt('Pass1234').catch((e: unknown) => e)
       expect(error).toBeInstanceOf(UnavailableError)
       expect((error as Error).message).toBe(UNAVAILABLE)
     }

@@ -1,8 +1,12 @@
 // Pictures from a file input. A picked or compressed file is kept here under an object URL,
 // which serves as its local path (shown in <img>, read back for upload).
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { MediaPort } from '../ports'
+import { onFirstUse } from './onFirstUse'
+
+// The picture viewer comes after a tap.
+const imagePreview = onFirstUse(() =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview),
+)
 
 export function createWebMedia(): MediaPort {
   const files = new Map<string, Blob>()
@@ -63,7 +67,10 @@ export function createWebMedia(): MediaPort {
     readFile: lookUp,
 
     previewImage({ urls, current, loop }) {
-      showImagePreview({ images: urls, startPosition: current, loop: loop ?? false })
+      imagePreview().then(
+        (show) => show({ images: urls, startPosition: current, loop: loop ?? false }),
+        (e: unknown) => console.warn(`picture viewer did not load (${e instanceof Error ? e.name : 'error'})`),
+      )
     },
   }
 }

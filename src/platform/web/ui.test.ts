@@ -8,7 +8,9 @@ vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/action-sheet/style', () => ({}))
 
+// Dialogs and the action sheet load on first use.
 const settle = async () => {
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 4; i++) await nextTick()
 }
 const buttons = (text: string) => [...document.querySelectorAll('button')].filter((b) => b.textContent === text)
@@ -86,6 +88,16 @@ describe('web ui', () => {
     await settle()
     buttons('取消').at(-1)!.click()
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('a modal closed before its code has arrived answers at once and never opens', async () => {
+    vi.useRealTimers()
+    const ui = createWebUi()
+    const answer = ui.showModal({ content: '尚未加载' })
+    ui.closeModal()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: false })
+    await settle()
+    expect([...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none' && d.textContent?.includes('尚未加载'))).toEqual([])
   })
 
   it('the action sheet gives the tapped index, or -1 when cancelled', async () => {

@@ -1,23 +1,17 @@
 // Toast, modal, loading and action sheet on Vant.
 import { createApp, h, reactive, ref, type VNode } from 'vue'
-import {
-  ActionSheet,
-  Toast,
-  closeDialog,
-  showConfirmDialog,
-  showDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-  type DialogOptions,
-  type ToastOptions,
-} from 'vant'
+import { Toast, showFailToast, showLoadingToast, showSuccessToast, showToast, type DialogOptions, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { LoadingOptions, ModalResult, ToastIcon, UiPort } from '../ports'
 import { createLoadingCounter } from './loadingCounter'
+import { onFirstUse } from './onFirstUse'
+
+// Dialogs and the action sheet come after a tap or after start-up: loaded on first use.
+const dialogs = onFirstUse(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m))
+const actionSheet = onFirstUse(() =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet),
+)
+const notLoaded = (what: string) => (e: unknown) => console.warn(`${what} did not load (${e instanceof Error ? e.name : 'error'})`)
 
 const toastKinds: Record<ToastIcon, (options: ToastOptions) => unknown> = {
   none: showToast,
@@ -111,10 +105,20 @@ export function createWebUi(): UiPort {
             return new Promise<boolean>((done) => (releaseHeld = () => done(true)))
           }
         }
-        const open = o.showCancel === false ? showDialog : showConfirmDialog
-        open(options).then(
-          () => answer({ confirm: true, cancel: false }),
-          () => answer({ confirm: false, cancel: true }),
+        dialogs().then(
+          ({ showDialog, showConfirmDialog }) => {
+            // closed before its code arrived
+            if (settleOpen !== answer) return
+            const open = o.showCancel === false ? showDialog : showConfirmDialog
+            open(options).then(
+              () => answer({ confirm: true, cancel: false }),
+              () => answer({ confirm: false, cancel: true }),
+            )
+          },
+          (e: unknown) => {
+            notLoaded('dialog')(e)
+            answer({ confirm: false, cancel: true })
+          },
         )
       })
     },
@@ -123,14 +127,16 @@ export function createWebUi(): UiPort {
       const release = releaseHeld
       releaseHeld = undefined
       if (release) return release()
-      closeDialog()
+      void dialogs().then(({ closeDialog }) => closeDialog(), notLoaded('dialog'))
       settleOpen?.({ confirm: false, cancel: false })
     },
 
     showLoading: (options) => loading.show(options),
     hideLoading: () => loading.hide(),
 
-    showActionSheet({ itemList, title }) {
+    async showActionSheet({ itemList, title }) {
+      const ActionSheet = await actionSheet().catch((e: unknown) => notLoaded('action sheet')(e))
+      if (!ActionSheet) return -1
       return new Promise<number>((resolve) => {
         const show = ref(true)
         const finish = (index: number) => {
