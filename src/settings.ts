@@ -50,6 +50,10 @@ export interface Settings {
   loginSmsPhones: string[]
   /** The platform's service number, dialled for a partner goods source that gives none. */
   servicePhone: string
+  /** The platform's own WeChat mini program, which a shared order card opens (`VITE_MINI_PROGRAM_ID`). */
+  miniProgramId: string
+  /** Where a shared order card leads on a WeChat that cannot open mini programs; by default the web host. */
+  shareWebUrl: string
   /** Capacitor plugin logging; off for release builds (it logs plugin arguments). */
   release: boolean
 }
@@ -75,5 +79,7 @@ export const settings: Settings = Object.freeze({
   // comma-separated
   loginSmsPhones: text('VITE_LOGIN_SMS_PHONES').split(',').map((v) => v.trim()).filter(Boolean),
   servicePhone: text('VITE_SERVICE_PHONE', '400-000-0000'),
+  miniProgramId: text('VITE_MINI_PROGRAM_ID'),
+  shareWebUrl: text('VITE_SHARE_WEB_URL') || webHost,
   release: import.meta.env.PROD && !flag('VITE_DEBUG_LOG', false),
 })

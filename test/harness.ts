@@ -29,6 +29,8 @@ export const testSettings: Settings = {
   aesMode: 'CBC',
   loginSmsPhones: ['13000000000', '13000000001'],
   servicePhone: '400-111-2222',
+  miniProgramId: 'gh_000000000000',
+  shareWebUrl: 'https://h5.test/share',
   release: false,
 }
 

@@ -10,6 +10,9 @@ import { me } from './me.ts'
 import { home } from './home.ts'
 import { goods } from './goods.ts'
 import { waybill } from './waybill.ts'
+import { take } from './take.ts'
+import { loading } from './loading.ts'
+import { details, withWaybillDetails } from './details.ts'
 
 const KEY = /^(GET|POST|PUT|DELETE) \/sys\/\S+$/
 
@@ -26,4 +29,4 @@ export function defineOperations(...groups: Operations[]): Operations {
   return all
 }
 
-export const operations: Operations = defineOperations(common, oss, track, wallet, user, news, me, home, waybill, goods)
+export const operations: Operations = defineOperations(common, oss, track, wallet, user, news, me, home, waybill, goods, withWaybillDetails(take), loading, details)

@@ -5,6 +5,9 @@ import { seedMeWorld, type MeWorld } from './me.ts'
 import { seedHomeWorld, type HomeWorld } from './home.ts'
 import { seedGoodsWorld, type GoodsWorld } from './goods.ts'
 import { seedWaybillWorld, type WaybillWorld } from './waybills.ts'
+import { seedTakeWorld, type TakeWorld } from './take.ts'
+import { seedLoadingWorld, type LoadingWorld } from './loading.ts'
+import { seedDetailsWorld, type DetailsWorld } from './details.ts'
 
 export type { DictItem, Dictionary } from './dictionary.ts'
 
@@ -16,7 +19,7 @@ export interface StoredFile {
 }
 
 /** Everything the sandbox server holds; a fresh one per start and per reset. */
-export interface World extends DriverWorld, NewsWorld, MeWorld, HomeWorld, WaybillWorld, GoodsWorld {
+export interface World extends DriverWorld, NewsWorld, MeWorld, HomeWorld, WaybillWorld, GoodsWorld, TakeWorld, LoadingWorld, DetailsWorld {
   dictionary: Dictionary
   /** Uploaded files by name. */
   files: Map<string, StoredFile>
@@ -32,5 +35,8 @@ export function createWorld(): World {
     ...seedHomeWorld(),
     ...seedGoodsWorld(),
     ...seedWaybillWorld(),
+    ...seedTakeWorld(),
+    ...seedLoadingWorld(),
+    ...seedDetailsWorld(),
   }
 }

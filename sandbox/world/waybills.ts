@@ -212,3 +212,14 @@ export function waybillsOf(world: WaybillWorld, driverId: string): SandboxWaybil
   }
   return rows
 }
+
+/** Puts a waybill the driver has just taken at the top of the driver's list. */
+export function addTakenWaybill(world: WaybillWorld, driverId: string, row: SandboxWaybill): void {
+  waybillsOf(world, driverId).unshift(row)
+}
+
+/** A recorded loading or unloading: the row carries the time of that step from now on. */
+export function recordStep(row: SandboxWaybill, step: 'loading' | 'unload', time: string): void {
+  if (step === 'loading') row.loadingTime = time
+  else row.unloadTime = time
+}

@@ -1,7 +1,7 @@
 // Every server operation of the app, by group and name. Pages call `api.group.op(arg)` and never
 // write a path; each entry fixes the method, how the argument is sent and the path, and
 // `OperationTypes` what the call takes and what its answer holds.
-import type { ApiCall, ApiEnvelope, DictItem, Nothing, Op, PagedResult, PathValue } from './apiTypes'
+import type { ApiCall, ApiEnvelope, DictItem, FailureResult, Nothing, Op, PagedResult, PathValue } from './apiTypes'
 import type { ApiClient, RequestOptions } from './apiClient'
 import type { CarouselItem, NewsMessage, PlatformText, PopupItem, UnreadCount } from './records/content'
 import type {
@@ -18,6 +18,9 @@ import type {
   WalletBalance,
 } from './records/driver'
 import type { GoodsSourceQuery, GoodsSourceRecord, ThirdPartyAnswer } from './records/goods'
+import type { LoadDetail, LoadRecordBody, OilCardInfo, OverloadPermitBody, ShippingNoteAnswer } from './records/loading'
+import type { BulkGoodsSource, ScanLoadingRecord, ScanTakeBody, ServerTime, SharePicture, TakenWaybill, VehicleNetworkInfo, VehicleRecord } from './records/take'
+import type { ReceiptDetail, ReceiptUploadBody, WaybillFee } from './records/details'
 import type {
   CheckUnloadResult,
   DepositPayAnswer,
@@ -230,6 +233,10 @@ export type OperationTypes = Checked<{
     queryCarouseAppList: Op<{ displayPosition: number; showType: number }, CarouselItem[]>
     queryNoticeBytarget: Op<{ target: number }, string[]>
     uploadTrack: Op<TrackPoint>
+    currentTime: Op<Nothing, ServerTime>
+    getTaxContractUrl: Op<Nothing, string>
+    /** `shareType` 2: the chat card's picture; 1: the picture for Moments. */
+    shareOrder: Op<{ orderSn: string; shareType: 1 | 2 }, SharePicture>
   }
   goods: {
     extraRequirement: DictList
@@ -239,6 +246,9 @@ export type OperationTypes = Checked<{
     queryOrderNearby: Op<{ latitude: number; longitude: number }, NearbyWaybill[]>
     third: Op<{ row: number; from: string; to: string }, ThirdPartyAnswer>
     orderSourceList: Op<GoodsSourceQuery, PagedResult<GoodsSourceRecord>>
+    /** An E1030 refusal arrives as an answer carrying the signing address. */
+    receiveOrder: Op<{ orderSn: string }, FailureResult | null>
+    receiveOrderMcl: Op<{ orderMclSn: string; loadAmount: string | number }, TakenWaybill | FailureResult | null>
   }
   waybill: {
     shippingList: Op<WaybillListQuery | { orderSn: string } | { orderStatus: string }, PagedResult<WaybillRecord>>
@@ -251,6 +261,28 @@ export type OperationTypes = Checked<{
     refreshDepositStatus: Op<PathValue>
     getPaymentList: Op<PathValue, PaymentNode[]>
     refundOrderFee: Op<{ orderSn: string; serialNos: PathValue[] }>
+    /** The path value is the driver's `vehicleId`. */
+    vehicleNetworkInfo: Op<PathValue, VehicleNetworkInfo | null>
+    /** Truthy: the driver already holds a waybill of the bulk source. */
+    existsBulkOrder: Op<PathValue, boolean | null>
+    /** The loading form's record, or a scan take's once its deposit is paid (no position). */
+    uploadLoading: Op<LoadRecordBody | ScanLoadingRecord>
+    uploadUnload: Op<LoadRecordBody>
+    loadDetail: Op<{ orderSn: string }, LoadDetail | null>
+    shippingNoteInfo: Op<{ orderSn: string }, ShippingNoteAnswer | null>
+    /** The path value is the waybill's `orderSn`. */
+    getOilCardInfo: Op<PathValue, OilCardInfo | null>
+    uploadOverloadPermit: Op<OverloadPermitBody>
+    confirmSign: Op<{ orderSn: string }>
+    refuseSign: Op<{ orderSn: string }>
+    queryOrderFee: Op<{ orderSn: string }, WaybillFee | null>
+    uploadReceipt: Op<ReceiptUploadBody>
+    receiptDetail: Op<{ orderSn: string }, ReceiptDetail | null>
+  }
+  bulkGoods: {
+    orderInfo: Op<{ orderMclSn: string }, BulkGoodsSource | null>
+    orderDetail: Op<{ orderMclSn: string }, BulkGoodsSource | null>
+    scanningOrder: Op<ScanTakeBody, TakenWaybill | FailureResult | null>
   }
   news: {
     queryUserList: Op<{ pageNo: number }, PagedResult<NewsMessage>>
@@ -272,6 +304,7 @@ export type OperationTypes = Checked<{
   }
   authentication: {
     verificationPeriod: Op<Nothing, ExpiryCheck>
+    vehicle: Op<Nothing, VehicleRecord | null>
   }
 }>
 

@@ -1,7 +1,7 @@
 // The page stack, as on a phone. Views only render what this holds.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { globalStyle } from '../manifest'
-import type { PackageName, PageEntry } from './types'
+import type { PackageName, PageEntry, TitleBarButton } from './types'
 import { parseUrl, RouteError, type Query } from './url'
 
 /** What a page model gets from the framework about its own page. */
@@ -10,6 +10,8 @@ export interface PageHost {
   readonly route: string
   /** Replaces the title bar's text. */
   setTitle(title: string): void
+  /** Relabels one of the title bar's buttons (as the page table gives them, by index). */
+  setTitleButton(index: number, button: { text?: string; color?: string }): void
   stopPullDownRefresh(): void
   /** True while this page is the visible top page. */
   isTop(): boolean
@@ -52,6 +54,8 @@ export interface PageInstance {
   model: PageModel
   /** Title-bar text, settable at run time. */
   title: string
+  /** The title bar's buttons: the page table's, as the page has relabelled them. */
+  buttons: readonly TitleBarButton[]
   refreshing: boolean
   alive: boolean
 }
@@ -153,6 +157,7 @@ export function createNavigator<C>(options: NavigatorOptions<C>): Navigator {
       view: markRaw(module.default),
       model: { state: {} },
       title: entry.style.title ?? globalStyle.defaultTitle,
+      buttons: entry.style.buttons ?? [],
       refreshing: false,
       alive: true,
     }) as PageInstance
@@ -160,6 +165,9 @@ export function createNavigator<C>(options: NavigatorOptions<C>): Navigator {
       id: page.id,
       route,
       setTitle: (title) => void (page.title = title),
+      setTitleButton(index, button) {
+        if (index in page.buttons) page.buttons = page.buttons.map((b, i) => (i === index ? { ...b, ...button } : b))
+      },
       stopPullDownRefresh: () => void (page.refreshing = false),
       isTop: () => page.alive && top() === page,
       isAlive: () => page.alive,

@@ -152,3 +152,19 @@ export function useWaybillActions(ctx: WaybillActionContext, state: WaybillActio
 }
 
 export type WaybillActions = ReturnType<typeof useWaybillActions>
+
+/** The refund modal's ticks, as the card and the details share them. */
+export function useRefundTicks(state: { list: PaymentNode[]; refundShow: boolean }) {
+  return {
+    /** A tick box stands for its fee type: every part of that type takes its state. */
+    checkboxChange(feeType: Code, checked: boolean): void {
+      for (const node of state.list) if (numEq(node.feeType, feeType)) node.checked = checked
+    },
+    checkedAll(): void {
+      for (const node of state.list) node.checked = true
+    },
+    closeRefund(): void {
+      state.refundShow = false
+    },
+  }
+}

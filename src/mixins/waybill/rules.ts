@@ -2,7 +2,8 @@
 // the goods-source texts. Pure functions of a record, so every card, list and detail page reads a
 // waybill the same way.
 import { numEq } from '@/common/codes'
-import { plain, isRecord } from '@/common/values'
+import { amountOf, plain, isRecord } from '@/common/values'
+import { towNumber } from '@/common/util'
 import { pageUrl } from '@/routes'
 import type { Code } from '@/common/codes'
 import type { PaymentNode, WaybillDetail, WaybillListQuery, WaybillRecord } from '@/common/records/waybill'
@@ -194,4 +195,11 @@ export function isSameSequence(a: readonly PaymentNode[], b: readonly PaymentNod
   const n = Math.min(a.length, b.length)
   for (let i = 0; i < n; i++) if (plain(a[i]?.[key]) !== plain(b[i]?.[key])) return false
   return true
+}
+
+/** The ticked freight parts in list order, their serial numbers and their sum in two decimals. */
+export function refundChoice(list: readonly PaymentNode[]): { list1: PaymentNode[]; selectArr: (string | number)[]; allFee: string } {
+  const list1 = list.filter((node) => node.checked === true)
+  const sum = list1.reduce((total, node) => total + amountOf(node.feeAmount), 0)
+  return { list1, selectArr: list1.map((node) => node.serialNo ?? ''), allFee: String(towNumber(sum)) }
 }

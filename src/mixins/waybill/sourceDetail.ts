@@ -43,22 +43,32 @@ export type SourceDetailContext = Pick<AppContext, 'api' | 'store' | 'storage' |
 
 export function useSourceDetail(ctx: SourceDetailContext, state: SourceDetailState, hooks: SourceDetailHooks) {
   const { toast } = createToast(ctx, hooks)
+  // The page asks again once it has a position: one departure home is enough.
+  let left = false
 
   /** Relaunches home a moment after the toast of a taken or closed source. */
-  function leaveSource(text: string) {
+  function leaveSource(text: string): true {
+    left = true
     void toast(text, 'error', true, '', 2000)
     setTimeout(() => {
       void openPage(ctx.nav, 'reLaunch', 'pages/index/index')
     }, DETAIL_RELAUNCH_DELAY)
+    return true
   }
 
   return {
-    /** Loads a goods source into `item` for the take page, or sends the driver home. */
-    getWaybillDetails(sourceOrderSn: string | number): Promise<void> {
+    /**
+     * Loads a goods source into `item` for the take page, or sends the driver home. Resolves true
+     * once the server has answered, false when the request failed or there was no source to ask for.
+     */
+    getWaybillDetails(sourceOrderSn: string | number): Promise<boolean> {
+      // Without a number the server would be asked about no source at all.
+      if (!given(sourceOrderSn)) return Promise.resolve(false)
       if (!given(ctx.globalData.longitude)) void hooks.reverseAddress?.(1, 'details')
       const { longitude, latitude } = ctx.globalData
       return ctx.api.waybill.shippingDetail({ orderSn: sourceOrderSn, longitude, latitude }).then((answer) => {
         if (ctx.store.token) ctx.storage.remove('shareOrderSn')
+        if (left) return true
         const detail = answer.result
         if (isRecord(detail) && numEq(detail.orderStatus, 3)) return leaveSource(SOURCE_TAKEN)
         if (!isRecord(detail) || !Object.keys(detail).length || numEq(detail.orderStatus, 2)) return leaveSource(SOURCE_CLOSED)
@@ -71,7 +81,8 @@ export function useSourceDetail(ctx: SourceDetailContext, state: SourceDetailSta
         state.unloadLines = unload
         state.loadingLinesCopy = shownLines(loading)
         state.unloadLinesCopy = shownLines(unload)
-      }, () => undefined)
+        return true
+      }, () => false)
     },
   }
 }

@@ -16,7 +16,7 @@ import { createLoadGuard } from '@/mixins/paging'
 import { pageUrl, settleOpening } from '@/routes'
 import { quantityOf, type GoodsSourceRecord } from '@/components/sourceCard/goodsListCard'
 import { feeName, isSameSequence, REFUND_ORDER, type ActionButton, type Code, type PaymentNode, type WaybillRecord } from '@/mixins/waybill/rules'
-import { useWaybillActions, waybillActionFields } from '@/mixins/waybill/actions'
+import { useRefundTicks, useWaybillActions, waybillActionFields } from '@/mixins/waybill/actions'
 
 export { feeName, isSameSequence, REFUND_ORDER }
 
@@ -260,15 +260,7 @@ export function createWaybillCard(ctx: WaybillCardContext, host: Pick<PageHost, 
       state.depositShow = false
     },
 
-    checkboxChange(feeType: Code, checked: boolean): void {
-      for (const node of state.list) if (numEq(node.feeType, feeType)) node.checked = checked
-    },
-    checkedAll(): void {
-      for (const node of state.list) node.checked = true
-    },
-    closeRefund(): void {
-      state.refundShow = false
-    },
+    ...useRefundTicks(state),
     /** "确认退款": only the first nodes of the list may be refunded, in list order. */
     toRefund(): Promise<void> {
       if (refunding) return Promise.resolve()
