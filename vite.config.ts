@@ -22,7 +22,8 @@ export default defineConfig(({ mode }) => {
     lateIconFont(),
     vue(),
     ...([Components({ resolvers: [VantResolver()], dts: false })] as Plugin[]),
-    firstLoadReport({ jsBudget: 150 * 1024, cssBudget: 30 * 1024, packages, later: ['dompurify', 'gcoord', '@noble/ciphers'] }),
+    // What the first load reaches (90.4 KB JS, 10.2 KB CSS gzipped) plus about 10 %, so it cannot creep back.
+    firstLoadReport({ jsBudget: 100 * 1024, cssBudget: 11.5 * 1024, packages, later: ['dompurify', 'gcoord', '@noble/ciphers', 'goeasy', 'pdfjs-dist'] }),
     firstPagesPreload(),
   ]
   if (useSandbox) plugins.push(sandbox())

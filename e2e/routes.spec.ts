@@ -3,6 +3,13 @@ import { entryRoute, pageTable } from '../src/pageTable'
 import { globalStyle } from '../src/manifest'
 import { expect, signIn, test, topPage } from './fixtures'
 
+// Pages that name themselves once a switch has answered: either title may be up when looked at.
+const ownTitles: Record<string, string> = {
+  'pagesDriverCertification/peopleCar/peopleCar': '人车合照',
+  'pagesDriverCertification/peopleCar/peopleCarPass': '人车合照',
+  'pagesDriverCertification/faceNucleus/faceNucleusPass': '人脸核身',
+}
+
 for (const entry of pageTable) {
   test(`opens ${entry.route}`, async ({ page, consoleLines }) => {
     // A signed-in driver: pages load their data as they would on a phone.
@@ -13,7 +20,8 @@ for (const entry of pageTable) {
     if (entry.route === entryRoute) return
     const { style } = entry
     if (!style.customTitleBar && !style.noTitleBar) {
-      await expect(topPage(page).locator('header.title-bar h1')).toHaveText(style.title ?? globalStyle.defaultTitle)
+      const titles = [style.title ?? globalStyle.defaultTitle, ownTitles[entry.route]].filter((t) => t !== undefined)
+      await expect(topPage(page).locator('header.title-bar h1')).toHaveText(new RegExp(`^(${titles.join('|')})$`))
     }
     expect(consoleLines.filter((l) => l.startsWith('error:'))).toEqual([])
   })

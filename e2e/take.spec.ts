@@ -17,6 +17,8 @@ async function certifiedDriver(page: Page): Promise<string> {
   await page.request.post('/sys/sandbox/certifyDriver', { data: { phone } })
   // a known position, and the hall's one-time certification prompt behind the driver
   await page.addInitScript(() => {
+    // the signing page's frame has no storage of its own
+    if (window !== window.top) return
     localStorage.setItem('userLocation', JSON.stringify('113.625368,34.746599'))
     localStorage.setItem('agreeLocation', 'true')
     localStorage.setItem('isFirst', '1')

@@ -1,10 +1,11 @@
 // npm run bench: measurements of the built app in Chromium, served by `vite preview` with the
 // sandbox. Not a test: it prints figures and fails only when it cannot run.
-//   node scripts/bench.mjs [--no-build] [--runs N] [--pairs N] [--only startup]
-// --no-build reuses the last bench builds (release, browser-test, bare page). Add a measurement by
-// adding an entry to `measurements`.
+//   node scripts/bench.mjs [--no-build] [--runs N] [--pairs N] [--only startup|goods]
+// --no-build reuses the last bench builds (release, browser-test, bare page); --runs (3) repeats the
+// photo and the goods hall's 50 pages. Add a measurement by adding an entry to `measurements`; one
+// with a `before` figure prints it beside the new one.
 // The start-up comparison (scripts/bench/startup.mjs) times --pairs cold loads of the app and of a
-// bare Vant login page; --only startup runs it alone.
+// bare Vant login page; --only startup runs it alone, --only goods the goods-hall figures alone.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -23,14 +24,20 @@ const pairsAt = args.indexOf('--pairs')
 const PAIRS = pairsAt >= 0 ? Math.max(1, Number(args[pairsAt + 1]) || 7) : 7
 const onlyAt = args.indexOf('--only')
 const ONLY = onlyAt >= 0 ? args[onlyAt + 1] : undefined
-if (ONLY !== undefined && ONLY !== 'startup') throw new Error(`--only takes "startup", not "${ONLY}"`)
+if (ONLY !== undefined && ONLY !== 'startup' && ONLY !== 'goods') throw new Error(`--only takes "startup" or "goods", not "${ONLY}"`)
 const OUT_DIR = join(tmpdir(), 'zarvo-bench-dist')
 const HOOKS_OUT_DIR = join(tmpdir(), 'zarvo-bench-e2e-dist')
 const BARE_OUT_DIR = join(tmpdir(), 'zarvo-bench-bare-dist')
 const COMPRESS_FROM = 2 * 1024 * 1024
 
 // ---- measurements ------------------------------------------------------------------------
-// Each: { name, unit, run(page, helpers) } answering a number, or a text saying why there is none.
+// Each: { name, unit, run(page, helpers) } answering a number, or a text saying why there is none;
+// `only` names the --only choice it belongs to, `before` a figure to print beside it.
+
+/** One figure of the goods hall's 50-page run. */
+function goodsFigure(name, field, before) {
+  return { name, unit: 'ms', only: 'goods', before, run: async (page, h) => (await h.goodsRun(page))[field] }
+}
 
 const measurements = [
   {
@@ -58,21 +65,11 @@ const measurements = [
     unit: 'ms',
     run: (page) => trackRoundTrip(page),
   },
-  {
-    name: 'goods hall: append a page of 20 sources, request to paint (median of 50 pages, 4x CPU)',
-    unit: 'ms',
-    run: async (page, h) => (await h.goodsRun(page)).append,
-  },
-  {
-    name: 'goods hall: slowest of those 50 page appends (4x CPU)',
-    unit: 'ms',
-    run: async (page, h) => (await h.goodsRun(page)).slowest,
-  },
-  {
-    name: 'goods hall: longest main-thread task while appending 50 pages (4x CPU)',
-    unit: 'ms',
-    run: async (page, h) => (await h.goodsRun(page)).longTask,
-  },
+  // before: two runs on this machine of the hall as it was when an append still grew with the list
+  goodsFigure('goods hall: append a page of 20 sources, request to paint, median of pages 2-11 (4x CPU)', 'first', '232, 247 ms'),
+  goodsFigure('goods hall: the same, median of pages 41-50 (4x CPU)', 'last', '282, 371 ms'),
+  goodsFigure('goods hall: slowest append of pages 2-50 (4x CPU)', 'slowest', '431, 498 ms'),
+  goodsFigure('goods hall: longest main-thread task while appending pages 2-50 (4x CPU)', 'longTask', '260, 179 ms'),
 ]
 
 // ---- the 4 MB photo ----------------------------------------------------------------------
@@ -219,62 +216,85 @@ function goodsPage(pageNo) {
 async function goodsAppends(page) {
   const phone = `1395555${String(process.pid % 10000).padStart(4, '0')}`
   const at = new URL(page.url()).origin
-  // An earlier measurement's made-up token may have ended the login: its relaunch to the login page comes 1000 ms later.
-  await page.waitForTimeout(1500)
   await page.request.post(`${at}/sys/sms/send/verifyCode`, { data: { phone, smsMode: 1 } })
   const code = (await (await page.request.get(`${at}/sys/sandbox/lastSmsCode?phone=${phone}`)).json()).result
   const login = (await (await page.request.post(`${at}/sys/driver/login/sms`, { data: { phone, captcha: code, deviceId: 'bench', tmsOrZrv: 'driver_zrv_app' } })).json()).result
-  await page.route('**/sys/order/orderSourceList', (r) => r.fulfill({ json: goodsPage(Number(JSON.parse(r.request().postData() ?? '{}').pageNo) || 1) }))
-  const opened = await page.evaluate(async ({ login }) => {
-    const { ctx, nav } = window.__zarvo
-    ctx.store.set('user', login.userInfo)
-    ctx.store.set('token', login.token)
-    ctx.store.set('isLogin', true)
-    ctx.storage.set('userLocation', '113.625368,34.746599')
-    ctx.storage.set('isFirst', 1)
-    await nav.switchTab('/pages/goods/goods')
-    const hall = () => nav.getCurrentPages().find((p) => p.route === 'pages/goods/goods')?.model
-    for (let i = 0; i < 100 && document.querySelectorAll('article.goods-card').length < 20; i++) await new Promise((r) => setTimeout(r, 50))
-    const shown = document.querySelectorAll('article.goods-card').length
-    return shown === 20 && hall()?.onReachBottom ? '' : `top ${nav.view.top?.route}, ${shown} cards, footer ${hall()?.state.status}`
-  }, { login })
-  if (opened) return { append: `goods hall did not show its first page (${opened})`, slowest: 'not available', longTask: 'not available' }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  try {
-    const r = await page.evaluate(async (pages) => {
-      const { nav } = window.__zarvo
-      const hall = nav.getCurrentPages().find((p) => p.route === 'pages/goods/goods').model
-      const frame = () => new Promise((done) => requestAnimationFrame(() => done()))
-      let longTask = 0
-      const observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) longTask = Math.max(longTask, e.duration)
-      })
-      observer.observe({ type: 'longtask' })
-      const times = []
-      for (let n = 2; n <= pages; n++) {
-        const t0 = performance.now()
-        hall.onReachBottom()
-        while (document.querySelectorAll('article.goods-card').length < n * 20) await frame()
-        // the frame that shows them
-        await frame()
-        times.push(performance.now() - t0)
-      }
-      await frame()
-      observer.disconnect()
-      const requests = performance.getEntriesByType('resource').filter((e) => e.name.includes('orderSourceList')).map((e) => e.responseEnd - e.startTime)
-      const cards = document.querySelectorAll('article.goods-card')
-      return { times, requests, longTask, cards: cards.length, lazy: document.querySelectorAll('article.goods-card img[loading=lazy]').length }
-    }, GOODS_PAGES)
-    const first = median(r.times.slice(0, 10))
-    const last = median(r.times.slice(-10))
-    notes.push(`goods hall: ${r.cards} cards after ${GOODS_PAGES} pages, ${r.lazy} lazy avatars; pages answered by Playwright routing, median request ${median(r.requests).toFixed(0)} ms`)
-    notes.push(`goods hall: median append ${first.toFixed(0)} ms over pages 2-11, ${last.toFixed(0)} ms over pages 41-50`)
-    return { append: median(r.times), slowest: Math.max(...r.times), longTask: r.longTask > 0 ? r.longTask : 'none over 50 ms (no long task)' }
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await page.unroute('**/sys/order/orderSourceList')
+  const runs = []
+  for (let run = 0; run < RUNS; run++) {
+    // Each run in a browser context of its own: nothing of the last run's heap or pictures stays.
+    const context = await page.context().browser().newContext(PHONE)
+    try {
+      const tab = await context.newPage()
+      await tab.addInitScript(() => localStorage.setItem('privacyAccepted', '"1"'))
+      await tab.route('**/sys/order/orderSourceList', (r) => r.fulfill({ json: goodsPage(Number(JSON.parse(r.request().postData() ?? '{}').pageNo) || 1) }))
+      await tab.goto(`${at}/#/pages/index/index`)
+      await tab.waitForFunction(() => window.__zarvo?.ctx, undefined, { timeout: 15_000 })
+      const opened = await tab.evaluate(openHall, login)
+      if (opened) return { first: `goods hall did not show its first page (${opened})`, last: 'not available', slowest: 'not available', longTask: 'not available' }
+      const cdp = await context.newCDPSession(tab)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      runs.push(await tab.evaluate(appendPages, GOODS_PAGES))
+    } finally {
+      await context.close()
+    }
   }
+  const of = (pick) => median(runs.map((r) => median(pick(r.times))))
+  const first = of((t) => t.slice(0, 10))
+  const last = of((t) => t.slice(-10))
+  const longTask = Math.max(...runs.map((r) => r.longTask))
+  const r = runs.at(-1)
+  notes.push(`goods hall: ${RUNS} runs of ${GOODS_PAGES} pages: medians over the runs, the slowest append and the longest task the worst of all runs`)
+  notes.push(`goods hall: ${r.cards} cards after ${GOODS_PAGES} pages, ${r.lazy} lazy avatars put in so far (a block's go in as it comes near the screen); pages answered by Playwright routing, median request ${median(r.requests).toFixed(0)} ms`)
+  notes.push(`goods hall: median append ${of((t) => t).toFixed(0)} ms over pages 2-50; pages 41-50 take ${((last / first - 1) * 100).toFixed(0)} % more than pages 2-11`)
+  return { first, last, slowest: Math.max(...runs.flatMap((r) => r.times)), longTask: longTask > 0 ? longTask : 'none over 50 ms' }
+}
+
+/** In the page: the goods hall of the driver signed in as `login`, with its first 20 cards; '' once they are shown. */
+async function openHall(login) {
+  const { ctx, nav } = window.__zarvo
+  ctx.store.set('user', login.userInfo)
+  ctx.store.set('token', login.token)
+  ctx.store.set('isLogin', true)
+  ctx.storage.set('userLocation', '113.625368,34.746599')
+  ctx.storage.set('isFirst', 1)
+  await nav.switchTab('/pages/goods/goods')
+  const hall = () => nav.getCurrentPages().find((p) => p.route === 'pages/goods/goods')?.model
+  for (let i = 0; i < 100 && document.querySelectorAll('article.goods-card').length < 20; i++) await new Promise((r) => setTimeout(r, 50))
+  const shown = document.querySelectorAll('article.goods-card').length
+  return shown === 20 && hall()?.onReachBottom ? '' : `top ${nav.view.top?.route}, ${shown} cards, footer ${hall()?.state.status}`
+}
+
+/** In the page: pages 2 to `pages` appended one by one, each timed from the bottom reached to the frame that shows it. */
+async function appendPages(pages) {
+  const { nav } = window.__zarvo
+  const hall = nav.getCurrentPages().find((p) => p.route === 'pages/goods/goods').model
+  const frame = () => new Promise((done) => requestAnimationFrame(() => done()))
+  let longTask = 0
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTask = Math.max(longTask, e.duration)
+  })
+  observer.observe({ type: 'longtask' })
+  // Cards are counted as they are put in: a query each frame would itself cost more at page 50.
+  let drawn = document.getElementsByClassName('goods-card').length
+  const counting = new MutationObserver((records) => {
+    for (const r of records) for (const node of r.addedNodes) if (node instanceof Element) drawn += node.matches('article.goods-card') ? 1 : node.getElementsByClassName('goods-card').length
+  })
+  counting.observe(document.querySelector('.goods-cards'), { childList: true, subtree: true })
+  performance.clearResourceTimings()
+  const times = []
+  for (let n = 2; n <= pages; n++) {
+    const t0 = performance.now()
+    hall.onReachBottom()
+    while (drawn < n * 20) await frame()
+    // the frame that shows them
+    await frame()
+    times.push(performance.now() - t0)
+  }
+  await frame()
+  observer.disconnect()
+  counting.disconnect()
+  const requests = performance.getEntriesByType('resource').filter((e) => e.name.includes('orderSourceList')).map((e) => e.responseEnd - e.startTime)
+  return { times, requests, longTask, cards: document.querySelectorAll('article.goods-card').length, lazy: document.querySelectorAll('article.goods-card img[loading=lazy]').length }
 }
 
 // ---- running -----------------------------------------------------------------------------
@@ -308,8 +328,10 @@ async function waitForServer(url, child) {
 }
 
 function printTable(rows) {
-  const head = ['measurement', 'value']
-  const cells = rows.map(({ name, unit, value }) => [name, typeof value === 'number' ? `${value.toFixed(value < 10 ? 2 : 0)} ${unit}` : String(value)])
+  const withBefore = rows.some((r) => r.before !== undefined)
+  const head = withBefore ? ['measurement', 'before', 'value'] : ['measurement', 'value']
+  const shown = (value, unit) => (typeof value === 'number' ? `${value.toFixed(value < 10 ? 2 : 0)} ${unit}` : String(value ?? ''))
+  const cells = rows.map(({ name, unit, value, before }) => (withBefore ? [name, shown(before, unit), shown(value, unit)] : [name, shown(value, unit)]))
   const w = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
   const line = (c) => `| ${c.map((x, i) => x.padEnd(w[i])).join(' | ')} |`
   console.log(line(head))
@@ -351,19 +373,23 @@ async function preview(outDir) {
 async function main() {
   // Start-up is timed on the build drivers get; the other measurements drive the app through the
   // hooks only a browser-test build carries.
-  buildApp(OUT_DIR, 'production')
-  if (build || !existsSync(join(BARE_OUT_DIR, 'index.html'))) await buildBare(BARE_OUT_DIR)
+  if (ONLY !== 'goods') {
+    buildApp(OUT_DIR, 'production')
+    if (build || !existsSync(join(BARE_OUT_DIR, 'index.html'))) await buildBare(BARE_OUT_DIR)
+  }
   if (ONLY !== 'startup') buildApp(HOOKS_OUT_DIR, 'e2e')
   const servers = []
   let browser
   try {
-    const release = await preview(OUT_DIR)
-    servers.push(release)
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const startup = await startupComparison(browser, { app: release.base, bareDir: BARE_OUT_DIR, pairs: PAIRS })
-    console.log(`\nbench: Chromium ${browser.version()}, start-up: ${PAIRS} pairs of cold loads, 4x CPU\n`)
-    printTable(startup.rows)
-    for (const n of startup.notes) console.log(`  ${n}`)
+    if (ONLY !== 'goods') {
+      const release = await preview(OUT_DIR)
+      servers.push(release)
+      const startup = await startupComparison(browser, { app: release.base, bareDir: BARE_OUT_DIR, pairs: PAIRS })
+      console.log(`\nbench: Chromium ${browser.version()}, start-up: ${PAIRS} pairs of cold loads, 4x CPU\n`)
+      printTable(startup.rows)
+      for (const n of startup.notes) console.log(`  ${n}`)
+    }
     if (ONLY === 'startup') return
     const { base, stop } = await preview(HOOKS_OUT_DIR)
     servers.push({ stop })
@@ -373,14 +399,14 @@ async function main() {
     await page.waitForFunction(() => window.__zarvo?.ctx, undefined, { timeout: 15_000 })
     const h = helpers()
     const rows = []
-    for (const m of measurements) {
+    for (const m of measurements.filter((m) => ONLY === undefined || m.only === ONLY)) {
       let value
       try {
         value = await m.run(page, h)
       } catch (e) {
         value = `failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`
       }
-      rows.push({ name: m.name, unit: m.unit, value })
+      rows.push({ name: m.name, unit: m.unit, value, before: m.before })
     }
     console.log(`\nbench: Chromium ${browser.version()}, ${RUNS} runs each\n`)
     printTable(rows)

@@ -1,6 +1,7 @@
 // Fake ports: each records what the app asked of it and answers as a test scripts it.
 import type {
   AppPayParams,
+  EnterOptions,
   LocSdkAnswer,
   LocSdkPlugin,
   ModalOptions,
@@ -51,6 +52,10 @@ export interface FakePorts extends Ports {
     upgrade: Answer<UpgradeAnswer>
     amap: (path: string, params: Record<string, string | number>) => unknown
     locSdk: (op: string) => LocSdkAnswer | undefined
+    /** The jump to the face-verification mini program, the options of the app's return, its launch arguments. */
+    miniProgram: Answer<void>
+    enterOptions: EnterOptions
+    launchArguments: string
   }
   /** Everything written through the storage port, as stored JSON text. */
   storageData: Map<string, string>
@@ -86,6 +91,9 @@ export function createFakePorts(): FakePorts {
       throw new Error('no AMap answer scripted')
     },
     locSdk: () => ({ type: 'onSuccess', data: [{ interval: 5000 }] }),
+    miniProgram: undefined,
+    enterOptions: {},
+    launchArguments: '',
   }
 
   const locSdkOp =
@@ -279,6 +287,14 @@ export function createFakePorts(): FakePorts {
       foreground: () => appHandlers.fg.forEach((h) => h()),
       background: () => appHandlers.bg.forEach((h) => h()),
       pressBack: () => appHandlers.back.forEach((h) => h()),
+    },
+    miniProgram: {
+      navigateToMiniProgram(path) {
+        rec('miniProgram', 'navigateToMiniProgram', path)
+        return answer(script.miniProgram)
+      },
+      enterOptions: () => script.enterOptions,
+      launchArguments: () => script.launchArguments,
     },
     network: {
       isOnline: () => online,

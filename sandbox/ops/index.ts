@@ -12,7 +12,12 @@ import { goods } from './goods.ts'
 import { waybill } from './waybill.ts'
 import { take } from './take.ts'
 import { loading } from './loading.ts'
+import { insurance } from './insurance.ts'
 import { details, withWaybillDetails } from './details.ts'
+import { personal, withStoredDocuments } from './personal.ts'
+import { certification, withCertificationState } from './certification.ts'
+import { rating } from './rating.ts'
+import { vehicle, withCertifiedVehicle } from './vehicle.ts'
 
 const KEY = /^(GET|POST|PUT|DELETE) \/sys\/\S+$/
 
@@ -29,4 +34,4 @@ export function defineOperations(...groups: Operations[]): Operations {
   return all
 }
 
-export const operations: Operations = defineOperations(common, oss, track, wallet, user, news, me, home, waybill, goods, withWaybillDetails(take), loading, details)
+export const operations: Operations = defineOperations(common, oss, track, wallet, withCertificationState(user), news, me, home, waybill, goods, withCertifiedVehicle(withWaybillDetails(take)), loading, details, insurance, rating, withStoredDocuments(vehicle), certification, personal)

@@ -8,18 +8,18 @@ import { seedWaybillWorld, type WaybillWorld } from './waybills.ts'
 import { seedTakeWorld, type TakeWorld } from './take.ts'
 import { seedLoadingWorld, type LoadingWorld } from './loading.ts'
 import { seedDetailsWorld, type DetailsWorld } from './details.ts'
+import { seedPersonalWorld, type PersonalWorld } from './personal.ts'
+import { seedCertificationWorld, type CertificationWorld } from './certification.ts'
+import { seedRatingWorld, type RatingWorld } from './rating.ts'
+import { seedVehicleWorld, type VehicleWorld } from './vehicle.ts'
 
 export type { DictItem, Dictionary } from './dictionary.ts'
 
-export interface StoredFile {
-  /** "<id>.<ext>", the last segment of its address. */
-  name: string
-  contentType: string
-  data: Buffer
-}
+import type { StoredFile } from './files.ts'
+export type { StoredFile } from './files.ts'
 
 /** Everything the sandbox server holds; a fresh one per start and per reset. */
-export interface World extends DriverWorld, NewsWorld, MeWorld, HomeWorld, WaybillWorld, GoodsWorld, TakeWorld, LoadingWorld, DetailsWorld {
+export interface World extends DriverWorld, NewsWorld, MeWorld, HomeWorld, WaybillWorld, GoodsWorld, TakeWorld, LoadingWorld, DetailsWorld, RatingWorld, VehicleWorld, CertificationWorld, PersonalWorld {
   dictionary: Dictionary
   /** Uploaded files by name. */
   files: Map<string, StoredFile>
@@ -38,5 +38,9 @@ export function createWorld(): World {
     ...seedTakeWorld(),
     ...seedLoadingWorld(),
     ...seedDetailsWorld(),
+    ...seedPersonalWorld(),
+    ...seedCertificationWorld(),
+    ...seedRatingWorld(),
+    ...seedVehicleWorld(),
   }
 }

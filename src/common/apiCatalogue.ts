@@ -19,8 +19,23 @@ import type {
 } from './records/driver'
 import type { GoodsSourceQuery, GoodsSourceRecord, ThirdPartyAnswer } from './records/goods'
 import type { LoadDetail, LoadRecordBody, OilCardInfo, OverloadPermitBody, ShippingNoteAnswer } from './records/loading'
-import type { BulkGoodsSource, ScanLoadingRecord, ScanTakeBody, ServerTime, SharePicture, TakenWaybill, VehicleNetworkInfo, VehicleRecord } from './records/take'
+import type { BulkGoodsSource, ScanLoadingRecord, ScanTakeBody, ServerTime, SharePicture, TakenWaybill, VehicleNetworkInfo } from './records/take'
+import type { CityDictNode, InsureOrderBody, InsurerOffer } from './records/insurance'
 import type { ReceiptDetail, ReceiptUploadBody, WaybillFee } from './records/details'
+import type { CertificationInformation, FaceStatus, OneCarPhotoBody, PersonUrl, StoredPhoto } from './records/certification'
+import type { CertifiedVehicle, DriverVehicleBody, DrivingLicenseRenewalBody, DrivingPermitRecord, PermitThreePictures, PermitTwoPictures } from './records/vehicle'
+import type {
+  BaseInfo,
+  BaseInfoBody,
+  DriverCertificateBody,
+  DriverLicenseRecord,
+  IdCardRecord,
+  QualificationPictures,
+  TransportLicenseRecord,
+  UpdateCertificateBody,
+  UpdateTransportPermitBody,
+} from './records/personal'
+import type { ComplaintBody, ComplaintReason, EvaluateBody } from './records/rating'
 import type {
   CheckUnloadResult,
   DepositPayAnswer,
@@ -237,6 +252,8 @@ export type OperationTypes = Checked<{
     getTaxContractUrl: Op<Nothing, string>
     /** `shareType` 2: the chat card's picture; 1: the picture for Moments. */
     shareOrder: Op<{ orderSn: string; shareType: 1 | 2 }, SharePicture>
+    /** Asked with a province code: that province with its cities. */
+    queryCityDict: Op<{ dictCode: string }, CityDictNode | null>
   }
   goods: {
     extraRequirement: DictList
@@ -261,6 +278,9 @@ export type OperationTypes = Checked<{
     refreshDepositStatus: Op<PathValue>
     getPaymentList: Op<PathValue, PaymentNode[]>
     refundOrderFee: Op<{ orderSn: string; serialNos: PathValue[] }>
+    getInsuranceInfo: Op<{ orderSn: string }, InsurerOffer[] | null>
+    /** A code-200 answer whose message holds "余额不足" bought nothing. */
+    insureOrderChina: Op<InsureOrderBody>
     /** The path value is the driver's `vehicleId`. */
     vehicleNetworkInfo: Op<PathValue, VehicleNetworkInfo | null>
     /** Truthy: the driver already holds a waybill of the bulk source. */
@@ -278,6 +298,10 @@ export type OperationTypes = Checked<{
     queryOrderFee: Op<{ orderSn: string }, WaybillFee | null>
     uploadReceipt: Op<ReceiptUploadBody>
     receiptDetail: Op<{ orderSn: string }, ReceiptDetail | null>
+    /** `code` 1: the reasons of a complaint about a waybill. */
+    getDictItems1: Op<{ code: number }, ComplaintReason[] | null>
+    addFeeBackOrder: Op<ComplaintBody>
+    addEvaluate: Op<EvaluateBody>
   }
   bulkGoods: {
     orderInfo: Op<{ orderMclSn: string }, BulkGoodsSource | null>
@@ -298,13 +322,34 @@ export type OperationTypes = Checked<{
     queryPageList: Op<Nothing, MembershipSwitch>
     driverMemberStatus: Op<{ driverId: DriverRecord['id'] }, DriverMembership>
     popupList: Op<Nothing, PopupItem[]>
+    removeCar: Op<{ userId: DriverRecord['id'] }>
   }
   moneybag: {
     queryBalance: Op<Nothing, WalletBalance>
   }
   authentication: {
     verificationPeriod: Op<Nothing, ExpiryCheck>
-    vehicle: Op<Nothing, VehicleRecord | null>
+    refreshFaceStatus: Op<Nothing, FaceStatus | null>
+    /** The face-check link, as text. */
+    getFaceVerifyUrl: Op<Nothing, string | null>
+    getPersonUrlH5: Op<Nothing, PersonUrl | null>
+    oneCarPhoto: Op<OneCarPhotoBody>
+    getPhoto: Op<Nothing, StoredPhoto | null>
+    vehicle: Op<Nothing, CertifiedVehicle | null>
+    drivingPermitOCR: Op<PermitTwoPictures | PermitThreePictures, DrivingPermitRecord | null>
+    driverVehicle: Op<DriverVehicleBody>
+    drivingLicenseBack: Op<DrivingLicenseRenewalBody>
+    idCardOCR: Op<{ judgeMent: number; idA: string; idB: string }, IdCardRecord | null>
+    /** Every answer reaches the caller, whatever its code. */
+    driverLicenseOCR: Op<{ judgeMent: number; driverLicenseA: string; driverLicenseB: string }, DriverLicenseRecord | null>
+    baseinfo: Op<BaseInfoBody>
+    getBaseInfo: Op<Nothing, BaseInfo | null>
+    information: Op<Nothing, CertificationInformation | null>
+    transportLicense: Op<{ imageUrl: string }, TransportLicenseRecord | null>
+    driverCertificate: Op<DriverCertificateBody>
+    updateCertificate: Op<UpdateCertificateBody>
+    updateTransportPermit: Op<UpdateTransportPermitBody>
+    certification: Op<Nothing, QualificationPictures | null>
   }
 }>
 

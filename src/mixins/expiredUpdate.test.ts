@@ -4,8 +4,15 @@ import { createTestApp } from '../../test/harness'
 import { renewalRoute, useExpiredUpdate, type ExpiredUpdateFields } from './expiredUpdate'
 
 async function host(expired: unknown) {
-  // Home only hosts the behaviour here.
-  const app = createTestApp({ stubs: ['pages/index/index'] })
+  // Home only hosts the behaviour here; the renewal pages are only opened.
+  const app = createTestApp({
+    stubs: [
+      'pages/index/index',
+      'pagesDriverCertification/personal/personal',
+      'pagesDriverCertification/vehicleInformation/vehicleInformation',
+      'pagesDriverCertification/qualification/qualification',
+    ],
+  })
   await app.ctx.nav.reLaunch('/pages/index/index')
   await app.settle()
   const state = reactive({} as ExpiredUpdateFields)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { isReactive, reactive, toRaw } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePorts } from '../../test/fakes'
 import { appendRows, applyPage, createLoadGuard, pagingFields, usePagedList, type PageState } from './paging'
@@ -133,6 +133,26 @@ describe('the paged list', () => {
     expect([state.status, state.rows, state.loadFailed]).toEqual(['nomore', [], false])
     await paged.next()
     expect(asked).toEqual([1])
+  })
+
+  it.each([
+    ['rows the list loaded', () => undefined],
+    ['rows a host wrote itself', (state: { rows: Row[] }) => (state.rows = [rec('p1')])],
+  ])('an append puts the page after %s in place, each row the plain record it came as', async (_case, write) => {
+    const { state, paged, answer, page, ids } = list()
+    void paged.load()
+    await answer(page(1, 3))
+    write(state)
+    const first = toRaw(state.rows[0])
+    void paged.next()
+    await answer(page(2, 3))
+    const kept = state.rows
+    void paged.next()
+    await answer(page(3, 3))
+    expect(ids()).toEqual(['p1', 'p2', 'p3'])
+    expect(state.rows).toBe(kept)
+    expect(state.rows[0]).toBe(first)
+    expect(state.rows.map((row) => isReactive(row))).toEqual([false, false, false])
   })
 
   it('a bottom reached while a page is loading asks nothing', async () => {

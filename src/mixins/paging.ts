@@ -2,6 +2,7 @@
 // `status` the footer ("loadmore", "loading", "nomore"), `loadFailed` whether the last load
 // failed (the page says so and offers it again). A load whose answer comes after a newer load of
 // the same list began is dropped.
+import { isShallow, shallowReactive, toRaw } from 'vue'
 import type { AppContext } from '@/context'
 import type { ApiEnvelope, PagedResult } from '../common/apiTypes'
 import { isRecord } from '../common/values'
@@ -29,23 +30,52 @@ export function rowKeyOf(value: unknown): string | undefined {
 
 type KeyOf<T> = (row: T) => string | undefined
 
+/** The keys of `rows` that have one. */
+function keysOf<T>(rows: readonly T[], keyOf: KeyOf<T>): Set<string> {
+  const keys = new Set<string>()
+  for (const row of rows) {
+    const key = keyOf(row)
+    if (key !== undefined) keys.add(key)
+  }
+  return keys
+}
+
+/**
+ * The incoming rows to add to a list whose keys are `keys`: the records whose key is not there
+ * yet (each then joins `keys`). Rows without a key are always kept.
+ */
+function newRows<T>(incoming: readonly unknown[], keyOf?: KeyOf<T>, keys = new Set<string>()): T[] {
+  const records = incoming.filter(isRecord) as T[]
+  if (records.length < incoming.length) console.warn(`list: skipped ${incoming.length - records.length} row(s) that are no record`)
+  if (!keyOf) return records
+  return records.filter((row) => {
+    const key = keyOf(row)
+    if (key === undefined) return true
+    if (keys.has(key)) return false
+    keys.add(key)
+    return true
+  })
+}
+
 /**
  * The rows shown followed by the incoming rows that are records and not shown yet: the server's
  * pages shift when rows arrive between two loads. Rows without a key are always kept.
  */
 export function appendRows<T>(shown: readonly T[], incoming: readonly unknown[], keyOf?: KeyOf<T>): T[] {
-  const records = incoming.filter(isRecord) as T[]
-  if (records.length < incoming.length) console.warn(`list: skipped ${incoming.length - records.length} row(s) that are no record`)
-  if (!keyOf) return [...shown, ...records]
-  const keys = new Set(shown.map(keyOf))
-  const rows = [...shown]
-  for (const row of records) {
-    const key = keyOf(row)
-    if (key !== undefined && keys.has(key)) continue
-    keys.add(key)
-    rows.push(row)
+  return [...shown, ...newRows(incoming, keyOf, keyOf && keysOf(shown, keyOf))]
+}
+
+/** Reads the answer to page `pageNo` into the paging fields and gives back its rows; none is the end of the list. */
+function readPage(state: PageState, pageNo: number, result: PagedResult<unknown> | undefined | null): readonly unknown[] {
+  const records: readonly unknown[] = result && Array.isArray(result.records) ? result.records : []
+  if (!records.length) {
+    state.status = 'nomore'
+    return records
   }
-  return rows
+  state.pages = pageCount(result?.pages)
+  state.pageNo = pageNo + 1
+  state.status = pageNo >= state.pages ? 'nomore' : 'loadmore'
+  return records
 }
 
 /**
@@ -53,15 +83,12 @@ export function appendRows<T>(shown: readonly T[], incoming: readonly unknown[],
  * plus the new ones. No rows at all means the end of the list.
  */
 export function applyPage<T>(state: PageState, shown: readonly T[], pageNo: number, result: PagedResult<T> | undefined | null, keyOf?: KeyOf<T>): T[] {
-  const records: readonly unknown[] = result && Array.isArray(result.records) ? result.records : []
-  if (!records.length) {
-    state.status = 'nomore'
-    return [...shown]
-  }
-  state.pages = pageCount(result?.pages)
-  state.pageNo = pageNo + 1
-  state.status = pageNo >= state.pages ? 'nomore' : 'loadmore'
-  return appendRows(shown, records, keyOf)
+  return appendRows(shown, readPage(state, pageNo, result), keyOf)
+}
+
+/** Rows kept shallow: each row stays the plain record it came as. */
+function shallowRows<T>(rows: readonly T[]): T[] {
+  return shallowReactive(toRaw(rows).map((row) => toRaw(row)))
 }
 
 /** Hands out load tickets; only the newest ticket's answer may be applied. */
@@ -114,16 +141,32 @@ export interface PagedListSpec<K, Row> {
  * request is out); `next` is the bottom reached. Only the newest load may apply its answer. A
  * failed load sets `loadFailed`, and `retry` (a tap, the next bottom, the network coming back)
  * sends it again.
+ *
+ * The rows are kept as plain data in a shallow array and a page is appended to it in place, so an
+ * append costs the same however long the list: a host that changes a row puts a new row in its
+ * place (`rows[i] = { ...row, status: 1 }`) for the screen to see it.
  */
 export function usePagedList<S extends PageState, K extends RowsKey<S>>(ctx: PagedListContext, state: S, list: PagedListSpec<K, RowOf<S[K]>>, hooks: PagedListHooks) {
   type Row = RowOf<S[K]>
   const guard = createLoadGuard()
-  const rows = (): Row[] => state[list.rows] as Row[]
   const key = list.key
   const keyOf = key ? (row: Row) => rowKeyOf(row[key]) : undefined
   /** The load a retry sends again: its page, and whether its answer replaces the rows. */
   let failed: { pageNo: number; replace: boolean } | undefined
   let stopListening: (() => void) | undefined
+
+  /** The rows shown, as the list keeps them; a plain array a host wrote is taken over once. */
+  function rowsShown(): Row[] {
+    const rows = state[list.rows] as Row[]
+    return isShallow(rows) ? rows : showRows(rows)
+  }
+
+  /** Shows `rows` instead of the rows shown. */
+  function showRows(rows: readonly Row[]): Row[] {
+    const kept = shallowRows(rows)
+    state[list.rows] = kept as S[K]
+    return kept
+  }
 
   function stopWaiting() {
     stopListening?.()
@@ -149,7 +192,14 @@ export function usePagedList<S extends PageState, K extends RowsKey<S>>(ctx: Pag
       (answer) => {
         if (!guard.isCurrent(ticket)) return
         const result = isRecord(answer?.result) ? (answer.result as PagedResult<Row>) : undefined
-        state[list.rows] = applyPage(state, replace ? [] : rows(), pageNo, result, keyOf) as S[K]
+        const records = readPage(state, pageNo, result)
+        if (replace) {
+          showRows(newRows(records, keyOf))
+          return
+        }
+        const rows = rowsShown()
+        const added = newRows(records, keyOf, keyOf && keysOf(toRaw(rows), keyOf))
+        if (added.length) rows.push(...added)
       },
       () => {
         // The client has said why; the page says the load failed instead of showing an empty list.
@@ -167,14 +217,14 @@ export function usePagedList<S extends PageState, K extends RowsKey<S>>(ctx: Pag
   /** Sends the page `pageNo` names and appends its answer. */
   const send = (): Promise<void> => askFor(state.pageNo, false)
 
-  function load(stopRefresh = false, pageNo = 1, shown: Row[] = [], kind: LoadKind = 'restart'): Promise<void> {
+  function load(stopRefresh = false, pageNo = 1, rows: Row[] = [], kind: LoadKind = 'restart'): Promise<void> {
     state.status = 'loading'
     let loaded: Promise<void>
     if (kind === 'refresh') {
       loaded = askFor(1, true)
     } else {
       state.pageNo = pageNo
-      state[list.rows] = shown as S[K]
+      if (rows !== state[list.rows]) showRows(rows)
       loaded = send()
     }
     if (stopRefresh) hooks.stopPullDownRefresh()
@@ -201,7 +251,7 @@ export function usePagedList<S extends PageState, K extends RowsKey<S>>(ctx: Pag
         state.status = 'nomore'
         return Promise.resolve()
       }
-      return load(false, state.pageNo, rows())
+      return load(false, state.pageNo, rowsShown())
     },
     /**
      * Drops a load on its way and stops waiting for the network: the host calls it when its page

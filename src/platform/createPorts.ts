@@ -25,6 +25,7 @@ import { createPubSubStandin } from './standins/pubsub'
 import { createScannerStandin } from './standins/scanner'
 import { createShareStandin } from './standins/share'
 import { createUpgradeStandin } from './standins/upgrade'
+import { createMiniProgramStandin } from './standins/miniProgram'
 
 type NativeOnly = Pick<Ports, 'scanner' | 'payment' | 'share' | 'plugins' | 'upgrade'>
 
@@ -58,6 +59,22 @@ function unavailable(ui: UiPort): NativeOnly {
   }
 }
 
+/** The face-verification mini program, as a build without WeChat has it: the jump is refused with a word. */
+function noMiniProgram(ui: UiPort, app: Ports['app']): Pick<Ports, 'miniProgram' | 'app'> {
+  return {
+    app,
+    miniProgram: {
+      navigateToMiniProgram() {
+        console.warn('mini program: no native plug-in in this build')
+        void ui.toast({ title: UNAVAILABLE })
+        return Promise.reject(new UnavailableError())
+      },
+      enterOptions: () => ({}),
+      launchArguments: () => '',
+    },
+  }
+}
+
 export function createWebPorts(settings: Settings): Ports {
   const ui = createWebUi()
   // The build-mode constant beside the setting: the bundler can fold a constant, not a value
@@ -65,6 +82,7 @@ export function createWebPorts(settings: Settings): Ports {
   const useStandins = devBuild && settings.standins
   return {
     ...(useStandins ? standins() : unavailable(ui)),
+    ...(useStandins ? createMiniProgramStandin(createWebApp()) : noMiniProgram(ui, createWebApp())),
     pubsub: useStandins ? createPubSubStandin() : createGoEasyPubSub({ host: settings.goEasyHost, appkey: settings.goEasyAppKey }),
     storage: createWebStorage(),
     ui,
@@ -79,7 +97,6 @@ export function createWebPorts(settings: Settings): Ports {
     nativeToast: createWebNativeToast(),
     amap: createWebAmap(settings.amapHost),
     cipher: createWebCipher(settings),
-    app: createWebApp(),
     network: createWebNetwork(),
   }
 }

@@ -226,6 +226,23 @@ export interface CipherPort {
   encrypt(text: string): Promise<string>
 }
 
+/** How another WeChat mini program brought the app back to the front. */
+export interface EnterOptions {
+  /** 1038: the return from another mini program. */
+  scene?: number
+  referrerInfo?: { appId?: string; extraData?: Record<string, unknown> }
+}
+
+/** The face-verification WeChat mini program (its app id is the adapter's), and how the app came back. */
+export interface MiniProgramPort {
+  /** Jumps to the mini program at `path`; resolves once the jump has succeeded, rejects when it failed. */
+  navigateToMiniProgram(path: string): Promise<void>
+  /** The options of the app's last return to the front; an empty record when none are known. */
+  enterOptions(): EnterOptions
+  /** The arguments of the link that started the app or last brought it forward; "" for none. */
+  launchArguments(): string
+}
+
 /** Whether the phone has a network, as the system reports it. */
 export interface NetworkPort {
   isOnline(): boolean
@@ -265,4 +282,5 @@ export interface Ports {
   cipher: CipherPort
   app: AppLifecyclePort
   network: NetworkPort
+  miniProgram: MiniProgramPort
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, shallowReactive } from 'vue'
+import { mount, type DOMWrapper } from '@vue/test-utils'
 import { createTestApp, flush } from '../../../test/harness'
 import { createGoodsListCard, dayCount, parseDateTime, quantityOf, unitOf, type GoodsSourceRecord } from './goodsListCard'
 import GoodsListCard from './goodsListCard.vue'
@@ -180,6 +181,66 @@ describe('goodsListCard: what a row shows', () => {
     const { card } = await setup(1)
     const view = mount(GoodsListCard, { props: { model: card, waybillList: [goodsSource({ oprAvatar: 'https://img.example.com/a.png' })] } })
     expect(view.get('img').attributes()).toMatchObject({ loading: 'lazy', src: 'https://img.example.com/a.png' })
+    view.unmount()
+  })
+})
+
+describe('goodsListCard: a long list', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    delete (HTMLElement.prototype as { oncontentvisibilityautostatechange?: unknown }).oncontentvisibilityautostatechange
+  })
+
+  it('a page appended to a long list reads and draws only its own sources, ten at a time, each ten in a task of their own', async () => {
+    const { card } = await setup(1)
+    vi.useFakeTimers()
+    const read = new Set<unknown>()
+    // a source that records that a card read it
+    const source = (n: number) =>
+      new Proxy(goodsSource({ orderSn: `GS${n}` }), {
+        get(row, field, receiver) {
+          if (typeof field === 'string' && !field.startsWith('__v')) read.add(row.orderSn)
+          return Reflect.get(row, field, receiver)
+        },
+      })
+    const rows = shallowReactive(Array.from({ length: 60 }, (_, n) => source(n)))
+    const view = mount(GoodsListCard, { props: { model: card, waybillList: rows } })
+    await vi.runAllTimersAsync()
+    expect(view.findAll('article')).toHaveLength(60)
+
+    read.clear()
+    rows.push(...Array.from({ length: 20 }, (_, n) => source(60 + n)))
+    await nextTick()
+    expect(view.findAll('article')).toHaveLength(60)
+    await vi.advanceTimersToNextTimerAsync()
+    expect(view.findAll('article')).toHaveLength(70)
+    await vi.runAllTimersAsync()
+    expect(view.findAll('article')).toHaveLength(80)
+    expect([...read]).toEqual(Array.from({ length: 20 }, (_, n) => `GS${60 + n}`))
+    view.unmount()
+  })
+
+  it('where the browser skips what is far from the screen, a block of cards puts its avatars in once it comes near, and keeps them', async () => {
+    Object.defineProperty(HTMLElement.prototype, 'oncontentvisibilityautostatechange', { value: null, configurable: true, writable: true })
+    const { card } = await setup(1)
+    vi.useFakeTimers()
+    const rows = Array.from({ length: 20 }, (_, n) => goodsSource({ orderSn: `GS${n}`, oprAvatar: `https://img.example.com/${n}.png` }))
+    const view = mount(GoodsListCard, { props: { model: card, waybillList: rows } })
+    await vi.runAllTimersAsync()
+    const blocks = view.findAll('.list-block')
+    const avatars = () => blocks.map((b) => b.findAll('img[loading="lazy"]').length)
+    const skipped = async (block: DOMWrapper<Element>, skipped: boolean) => {
+      block.element.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }))
+      await nextTick()
+    }
+    expect(avatars()).toEqual([0, 0])
+    await skipped(blocks[0]!, false)
+    await skipped(blocks[1]!, true)
+    expect(avatars()).toEqual([10, 0])
+    await skipped(blocks[1]!, false)
+    await skipped(blocks[0]!, true)
+    expect(avatars()).toEqual([10, 10])
+    expect(view.findAll('article')).toHaveLength(20)
     view.unmount()
   })
 })

@@ -75,27 +75,76 @@ export function distanceText(distance: unknown): string {
   return Number(text) === 0 ? '' : `${text}km`
 }
 
+/** What a card shows of its row, every part as text. */
+export interface GoodsCardTexts {
+  bulk: boolean
+  tag: string
+  from: string
+  to: string
+  distance: string
+  goodsName: string
+  quantity: string
+  vehicleLength: string
+  vehicleType: string
+  /** A bulk source's days to its end; undefined when unknown. */
+  dayCount: string | undefined
+  loadingTime: string
+  points: string
+  avatar: string
+  name: string
+  showPhone: boolean
+  price: string
+}
+
 export function createGoodsListCard(ctx: Pick<AppContext, 'store' | 'nav' | 'util'>) {
   const state = reactive({ authenticationDialog: false })
+  const tag = (row: GoodsSourceRecord) => (isBulk(row) ? '大宗货源' : '企业货源')
+  const from = (row: GoodsSourceRecord) => plain(row.loading1stCity) + plain(row.loading1stDistrict)
+  const to = (row: GoodsSourceRecord) => plain(row.unload1stCity) + plain(row.unload1stDistrict)
+  const distance = (row: GoodsSourceRecord) => distanceText(row.distance)
+  const price = (row: GoodsSourceRecord) => String(ctx.util.towNumber(row.goodsUnitPrice as string | number | undefined))
+  /** "1装1卸"; empty when the row gives neither count. */
+  function points(row: GoodsSourceRecord): string {
+    const loading = plain(row.loadingNum)
+    const unloading = plain(row.unloadNum)
+    return loading || unloading ? `${loading}装${unloading}卸` : ''
+  }
+  const showPhone = (row: GoodsSourceRecord) => !numEq(row.shipperHideFlag, 1)
 
   return {
     state,
     isBulk,
-    tag: (row: GoodsSourceRecord) => (isBulk(row) ? '大宗货源' : '企业货源'),
-    from: (row: GoodsSourceRecord) => plain(row.loading1stCity) + plain(row.loading1stDistrict),
-    to: (row: GoodsSourceRecord) => plain(row.unload1stCity) + plain(row.unload1stDistrict),
-    distance: (row: GoodsSourceRecord) => distanceText(row.distance),
+    tag,
+    from,
+    to,
+    distance,
     quantity: quantityOf,
     unit: unitOf,
-    price: (row: GoodsSourceRecord) => String(ctx.util.towNumber(row.goodsUnitPrice as string | number | undefined)),
-    /** "1装1卸"; empty when the row gives neither count. */
-    points(row: GoodsSourceRecord): string {
-      const loading = plain(row.loadingNum)
-      const unloading = plain(row.unloadNum)
-      return loading || unloading ? `${loading}装${unloading}卸` : ''
-    },
+    price,
+    points,
     dayCount: (row: GoodsSourceRecord, now?: number) => dayCount(row.endDate, now),
-    showPhone: (row: GoodsSourceRecord) => !numEq(row.shipperHideFlag, 1),
+    showPhone,
+    /** Everything a card shows, read from its row once. */
+    texts(row: GoodsSourceRecord, now?: number): GoodsCardTexts {
+      return {
+        bulk: isBulk(row),
+        tag: tag(row),
+        from: from(row),
+        to: to(row),
+        distance: distance(row),
+        goodsName: plain(row.goodsName),
+        quantity: quantityOf(row),
+        vehicleLength: plain(row.vehicleLength),
+        vehicleType: plain(row.vehicleType),
+        dayCount: dayCount(row.endDate, now),
+        loadingTime: `${plain(row.loadingDate)} ${plain(row.loadingTime)}`,
+        points: points(row),
+        avatar: plain(row.oprAvatar),
+        name: plain(row.oprName),
+        showPhone: showPhone(row),
+        price: `¥ ${price(row)}元/${unitOf(row)}`,
+      }
+    },
 
     /** A tap on the card: the take page for a certified driver, else the certification prompt. */
     open(row: GoodsSourceRecord): void {

@@ -323,6 +323,25 @@ describe('messages tab: the view', () => {
     expect(second!.text()).not.toContain('查看运单详情')
   })
 
+  it('a message read by its tap says "已读" at once, and a deleted one leaves the screen, without a reload', async () => {
+    const rows = [message(), message(), message()]
+    const { app, page } = await openNews(rows)
+    app.server.on(READ, OK)
+    app.server.on(DELETE, OK)
+    const view = mount(NewsView, { props: { page } })
+    const badges = () => view.findAll('li.row .badge').map((b) => b.text())
+    expect(badges()).toEqual(['新', '新', '新'])
+    await view.findAll('li.row')[1]!.trigger('click')
+    await app.settle()
+    expect(badges()).toEqual(['新', '已读', '新'])
+    page.handlerLongpress(0, rows[0]!.id)
+    await page.handlerDelete()
+    await flush()
+    expect(badges()).toEqual(['已读', '新'])
+    expect(app.server.requestsTo(LIST)).toHaveLength(1)
+    view.unmount()
+  })
+
   it('an empty list shows the loading animation while loading and "暂无消息" once answered', async () => {
     const { page, state } = await openNews([])
     const view = mount(NewsView, { props: { page } })

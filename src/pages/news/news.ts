@@ -46,7 +46,8 @@ export function createNewsPage(ctx: NewsPageContext, host: PageHost) {
   const list = usePagedList(ctx, state, { rows: 'newsList', key: 'id', request: (pageNo) => ctx.api.news.queryUserList({ pageNo }) }, host)
 
   const isUnread = (row: NewsMessage) => numEq(row.status, 0)
-  const rowOf = (id: MessageId) => state.newsList.find((row) => sameId(row.id, id))
+  /** Where the row of `id` is now: the list may have been reloaded since the tap or long press. */
+  const indexOf = (id: MessageId) => state.newsList.findIndex((row) => sameId(row.id, id))
 
   /** One less unread message; the count never goes below 0. */
   function lowerCount() {
@@ -133,11 +134,12 @@ export function createNewsPage(ctx: NewsPageContext, host: PageHost) {
         ? ctx.api.news.setMessageToReadById({ id }).then(
             () => {
               // The row as it stands now: a reload since the tap must not lower the count twice.
-              const row = rowOf(id)
+              const at = indexOf(id)
+              const row = state.newsList[at]
               if (!row) return
-              const wasUnread = isUnread(row)
-              row.status = 1
-              if (wasUnread) lowerCount()
+              // Rows are plain data: a new row in its place, so the screen shows it read.
+              state.newsList[at] = { ...row, status: 1 }
+              if (isUnread(row)) lowerCount()
             },
             () => undefined,
           )
@@ -157,8 +159,7 @@ export function createNewsPage(ctx: NewsPageContext, host: PageHost) {
       if (!hasValue(id)) return Promise.resolve()
       return ctx.api.news.deleteMessageById({ id }).then(
         () => {
-          // By id: the list may have been reloaded since the long press.
-          const at = state.newsList.findIndex((row) => sameId(row.id, id))
+          const at = indexOf(id)
           if (at < 0) return
           const [row] = state.newsList.splice(at, 1)
           if (isUnread(row)) lowerCount()

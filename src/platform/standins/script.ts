@@ -14,6 +14,10 @@ export interface StandinScript {
   /** One outcome for every operation, or one per operation name. */
   locSdk?: StandinOutcome | Partial<Record<string, StandinOutcome>>
   upgrade?: UpgradeAnswer | 'fail'
+  /** How the face-verification mini program ends: back with a result, back without one, or no jump. */
+  miniProgram?: 'success' | 'noResult' | 'fail'
+  /** The arguments of the link that brought the app forward. */
+  launchArguments?: string
   /** Delivers a message on a subscribed channel (set up by the pub/sub stand-in). */
   publish?: (channel: string, content: string) => void
   /** Plays a tap on a notification (set up by the pub/sub stand-in). */
