@@ -1,8 +1,15 @@
-// npm test: type check, lint, unit tests, build, browser tests, in that order.
+// npm test: type check, lint, unit tests, build, browser tests, in that order, after making
+// sure the packages (and, for the browser tests, chromium and its fonts) are there.
 // Every step runs even when an earlier one failed (the browser tests need the build);
 // the last line counts test cases, plus one check each for type check, lint and build.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { ensureBrowser, ensureInstalled } from './setup.mjs'
+
+if (!ensureInstalled()) {
+  console.log('\n0 passed, 1 failed')
+  process.exit(1)
+}
 
 const out = 'test-results'
 rmSync(out, { recursive: true, force: true })
@@ -45,7 +52,8 @@ if (unit) {
 } else check('unit tests', unitOk)
 
 const built = check('build', run('build', 'npx', ['vite', 'build', '--mode', 'e2e']))
-if (built) {
+if (!ensureBrowser()) check('browser tests (not run: no chromium or its fonts)', false)
+else if (built) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { E2E_PREBUILT: '1', PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` })
   const e2e = countJson(`${out}/e2e.json`, (j) => ({ passed: j.stats.expected + (j.stats.flaky ?? 0), failed: j.stats.unexpected, flaky: j.stats.flaky ?? 0 }))
   if (e2e?.flaky) console.log(`browser tests: ${e2e.flaky} passed only on their retry (flaky)`)
