@@ -7,6 +7,7 @@ import { createWaybillPage } from '../src/pages/waybill/waybill'
 import { createNewsPage } from '../src/pages/news/news'
 import { createGoodsPage, SHOW_RELOAD_DELAY } from '../src/pages/goods/goods'
 import { createDistributionPage } from '../src/pages/goods/distribution/distribution'
+import { createExpressPage } from '../src/pagesDriverCertification/express/express'
 import type { PageFactory } from '../src/framework/navigator'
 import type { AppContext } from '../src/context'
 
@@ -27,6 +28,8 @@ interface ListPage {
   script(app: TestApp): void
   /** The page shown again: its reload of the same query. */
   reshow(app: TestApp, page: Model): Promise<void>
+  /** false: the page has no pull-down refresh. */
+  pullDown?: false
 }
 
 type Model = { state: Dict; onReachBottom(): void; onPullDownRefresh(): void; onShow(): void; onUnload(): void; retry(): Promise<void> }
@@ -84,6 +87,21 @@ const LIST_PAGES: ListPage[] = [
     key: 'orderSn',
     script: () => undefined,
     reshow: async (_app, page) => page.onShow(),
+  },
+  {
+    name: 'courier-order list',
+    route: 'pagesDriverCertification/express/express',
+    model: createExpressPage as PageFactory<AppContext>,
+    list: 'POST /sys/express/driver/order/list',
+    rows: 'waybillList',
+    key: 'orderSn',
+    script: () => undefined,
+    reshow: async (app, page) => {
+      // with the list cache on a return reloads one card only
+      app.ctx.store.set('waybill_cache', false)
+      page.onShow()
+    },
+    pullDown: false,
   },
 ]
 
@@ -151,7 +169,7 @@ describe('list pages', () => {
     expect(app.ports.network.listeners).toBe(0)
   })
 
-  it.each(LIST_PAGES.flatMap((entry) => (['pull-down', 'show'] as const).map((how) => ({ ...entry, how }))))(
+  it.each(LIST_PAGES.flatMap((entry) => (entry.pullDown === false ? (['show'] as const) : (['pull-down', 'show'] as const)).map((how) => ({ ...entry, how }))))(
     '$name: a $how reload keeps the rows until page 1 is in, and keeps them, said, when it fails',
     async (entry) => {
       const { app, page } = await open(entry)

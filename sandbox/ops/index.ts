@@ -18,6 +18,8 @@ import { personal, withStoredDocuments } from './personal.ts'
 import { certification, withCertificationState } from './certification.ts'
 import { rating } from './rating.ts'
 import { vehicle, withCertifiedVehicle } from './vehicle.ts'
+import { courierOrders } from './courierOrders.ts'
+import { courier } from './courier.ts'
 
 const KEY = /^(GET|POST|PUT|DELETE) \/sys\/\S+$/
 
@@ -34,4 +36,4 @@ export function defineOperations(...groups: Operations[]): Operations {
   return all
 }
 
-export const operations: Operations = defineOperations(common, oss, track, wallet, withCertificationState(user), news, me, home, waybill, goods, withCertifiedVehicle(withWaybillDetails(take)), loading, details, insurance, rating, withStoredDocuments(vehicle), certification, personal)
+export const operations: Operations = defineOperations(common, oss, track, wallet, withCertificationState(user), news, me, home, waybill, goods, withCertifiedVehicle(withWaybillDetails(take)), loading, details, insurance, rating, withStoredDocuments(vehicle), certification, personal, courierOrders, courier)

@@ -12,6 +12,8 @@ import { seedPersonalWorld, type PersonalWorld } from './personal.ts'
 import { seedCertificationWorld, type CertificationWorld } from './certification.ts'
 import { seedRatingWorld, type RatingWorld } from './rating.ts'
 import { seedVehicleWorld, type VehicleWorld } from './vehicle.ts'
+import { seedCourierOrderWorld, type CourierOrderWorld } from './courierOrders.ts'
+import { seedCourierWorld, type CourierWorld } from './courier.ts'
 
 export type { DictItem, Dictionary } from './dictionary.ts'
 
@@ -19,7 +21,7 @@ import type { StoredFile } from './files.ts'
 export type { StoredFile } from './files.ts'
 
 /** Everything the sandbox server holds; a fresh one per start and per reset. */
-export interface World extends DriverWorld, NewsWorld, MeWorld, HomeWorld, WaybillWorld, GoodsWorld, TakeWorld, LoadingWorld, DetailsWorld, RatingWorld, VehicleWorld, CertificationWorld, PersonalWorld {
+export interface World extends DriverWorld, NewsWorld, MeWorld, HomeWorld, WaybillWorld, GoodsWorld, TakeWorld, LoadingWorld, DetailsWorld, RatingWorld, VehicleWorld, CertificationWorld, PersonalWorld, CourierOrderWorld, CourierWorld {
   dictionary: Dictionary
   /** Uploaded files by name. */
   files: Map<string, StoredFile>
@@ -42,5 +44,7 @@ export function createWorld(): World {
     ...seedCertificationWorld(),
     ...seedRatingWorld(),
     ...seedVehicleWorld(),
+    ...seedCourierOrderWorld(),
+    ...seedCourierWorld(),
   }
 }

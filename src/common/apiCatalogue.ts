@@ -36,6 +36,8 @@ import type {
   UpdateTransportPermitBody,
 } from './records/personal'
 import type { ComplaintBody, ComplaintReason, EvaluateBody } from './records/rating'
+import type { ExpressListQuery, ExpressOrder } from './records/courierOrders'
+import type { CourierOrderAnswer, CourierOrderBody, CourierPrice, CourierPriceQuery, SaveCourierAddressBody, SavedCourierAddress } from './records/courier'
 import type {
   CheckUnloadResult,
   DepositPayAnswer,
@@ -254,6 +256,7 @@ export type OperationTypes = Checked<{
     shareOrder: Op<{ orderSn: string; shareType: 1 | 2 }, SharePicture>
     /** Asked with a province code: that province with its cities. */
     queryCityDict: Op<{ dictCode: string }, CityDictNode | null>
+    queryPrice: Op<CourierPriceQuery, CourierPrice | null>
   }
   goods: {
     extraRequirement: DictList
@@ -302,6 +305,16 @@ export type OperationTypes = Checked<{
     getDictItems1: Op<{ code: number }, ComplaintReason[] | null>
     addFeeBackOrder: Op<ComplaintBody>
     addEvaluate: Op<EvaluateBody>
+    /** A list page, or with `waybillSn` alone the one order of that courier number. */
+    expressList: Op<ExpressListQuery | { waybillSn: string }, PagedResult<ExpressOrder>>
+    /** The path value is the courier number. */
+    expressDetail: Op<PathValue, ExpressOrder | null>
+    /** The path value is the order's `id`. */
+    expressCancel: Op<PathValue>
+    /** The path value is the address kind: 1 sender, 2 receiver. */
+    addressList: Op<PathValue, SavedCourierAddress[] | null>
+    saveAddress: Op<SaveCourierAddressBody>
+    expressCreate: Op<CourierOrderBody, CourierOrderAnswer | null>
   }
   bulkGoods: {
     orderInfo: Op<{ orderMclSn: string }, BulkGoodsSource | null>

@@ -5,6 +5,7 @@ import type { AppContext } from '@/context'
 import type { PageHost } from '@/framework/navigator'
 import type { SearchOption, WaybillRecord, WaybillTab } from '@/mixins/waybill/rules'
 import { useWaybillList, waybillListFields } from '@/mixins/waybill/lists'
+import { useListReturn } from '@/mixins/listReturn'
 import { createWaybillCard, type WaybillCardModel } from './components/waybillCard'
 
 export const SEARCH_LIST: readonly SearchOption[] = Object.freeze([
@@ -25,8 +26,6 @@ export const TABS: readonly WaybillTab[] = Object.freeze([
 export const RUNNING_TAB = 1
 /** Scrolled past this, the back-to-top button shows. */
 export const BACK_TOP_AFTER = 400
-
-const stored = (v: unknown) => v !== '' && v !== null && v !== undefined
 
 /** The part of the app context this page uses. */
 export type WaybillPageContext = Pick<AppContext, 'api' | 'clipboard' | 'device' | 'globalData' | 'nav' | 'network' | 'payment' | 'storage' | 'store' | 'ui' | 'util'>
@@ -60,7 +59,12 @@ export function createWaybillPage(ctx: WaybillPageContext, host: PageHost) {
   }
   const cardOf = (row: WaybillRecord): WaybillCardModel => cardEntry(row).model
 
-  const receiveStatus = () => stored(ctx.storage.get<unknown>('receiveStatus'))
+  const back = useListReturn(ctx, state, {
+    runningTab: RUNNING_TAB,
+    loadRunning: () => mixin.getData(),
+    reload: (kind) => mixin.getData(true, 1, [], kind),
+    refreshRow: (row) => cardOf(row).handlerUpdata(),
+  })
 
   return {
     state,
@@ -73,34 +77,14 @@ export function createWaybillPage(ctx: WaybillPageContext, host: PageHost) {
     cardKey: (row: WaybillRecord): number => cardEntry(row).key,
 
     onLoad(): void {
-      if (receiveStatus()) state.current = RUNNING_TAB
+      if (back.receiveStatus()) state.current = RUNNING_TAB
       if (ctx.store.waybill_cache) {
         state.searchValue = ''
         void mixin.getData()
       }
     },
 
-    onShow(): void {
-      if (receiveStatus()) {
-        state.current = RUNNING_TAB
-        state.waybillList = []
-        void mixin.getData()
-        ctx.storage.remove('receiveStatus')
-        return
-      }
-      if (ctx.store.waybill_cache) {
-        const orderSn = ctx.store.waybill_orderSn
-        if (!orderSn) return
-        const row = state.waybillList.find((r) => String(r.orderSn ?? '') === orderSn)
-        // Not in the list: the entry stays set and is tried at the next show.
-        if (row) cardOf(row).handlerUpdata()
-        return
-      }
-      // the same query keeps its rows until page 1 is in; an emptied search starts over
-      const kind = state.searchValue === '' ? 'refresh' : 'restart'
-      state.searchValue = ''
-      void mixin.getData(true, 1, [], kind)
-    },
+    onShow: back.onShow,
 
     onPullDownRefresh(): void {
       void mixin.getData(true, 1, [], 'refresh')
