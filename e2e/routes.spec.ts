@@ -8,6 +8,8 @@ const ownTitles: Record<string, string> = {
   'pagesDriverCertification/peopleCar/peopleCar': '人车合照',
   'pagesDriverCertification/peopleCar/peopleCarPass': '人车合照',
   'pagesDriverCertification/faceNucleus/faceNucleusPass': '人脸核身',
+  // opened without `type`: the receiver's
+  'pagesDriverCertification/address/address': '收件人信息',
 }
 
 for (const entry of pageTable) {
