@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { beidouNotice, cashback, confirmText, depositPayOrder, depositRuleText, expiredCodeFromMessage, isExceed, sceneValue, takeOutcome } from './rules'
+import { wechatPayOrder } from '@/common/payOrder'
+import { beidouNotice, cashback, confirmText, depositRuleText, expiredCodeFromMessage, isExceed, sceneValue, takeOutcome } from './rules'
 
 const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime()
 const hoursAgo = (h: number) => {
@@ -114,6 +115,6 @@ describe('the deposit order', () => {
     ['byPlatform', 'ios', { appId: 'wxA' }],
     ['byPlatform', 'web', {}],
   ] as const)('key %s on %s', (key, system, id) => {
-    expect(depositPayOrder(raw, key, system)).toEqual({ noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1700000000', sign: 'S', ...id })
+    expect(wechatPayOrder(raw, key, system)).toEqual({ noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1700000000', sign: 'S', ...id })
   })
 })

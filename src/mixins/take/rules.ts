@@ -2,7 +2,7 @@
 // differs, the Beidou gate, the texts of the modals, how a take answer is read, and the
 // renewal a refusal names.
 import type { ApiEnvelope } from '@/common/apiTypes'
-import type { AppPayParams } from '@/platform/ports'
+import type { AppIdKey } from '@/common/payOrder'
 import type { BulkGoodsSource, VehicleNetworkInfo, VehicleRecord } from '@/common/records/take'
 import type { WaybillDetail } from '@/common/records/waybill'
 import { numEq, type Code } from '@/common/codes'
@@ -43,7 +43,7 @@ export interface TakeRules {
   /** A success with a deposit due says so before the deposit modal. */
   toastBeforeDeposit: boolean
   /** The deposit order's app-id key: "appid" on every platform, or by the phone's platform. */
-  appIdKey: 'appid' | 'byPlatform'
+  appIdKey: AppIdKey
   /** Taken and loaded in one step: tracking starts with the take. */
   loads: boolean
 }
@@ -180,18 +180,3 @@ export function sceneValue(scene: unknown): string {
   return (decodedOnce(scene).split('=')[1] ?? '').trim()
 }
 
-/** The WeChat order of a deposit: the answer's fields unchanged, the app id under the page's key. */
-export function depositPayOrder(raw: Record<string, unknown>, key: TakeRules['appIdKey'], systemName: string): AppPayParams {
-  const order: AppPayParams = {
-    noncestr: plain(raw.noncestr),
-    package: plain(raw.package),
-    partnerid: plain(raw.partnerid),
-    prepayid: plain(raw.prepayid),
-    timestamp: typeof raw.timestamp === 'number' ? raw.timestamp : plain(raw.timestamp),
-    sign: plain(raw.sign),
-  }
-  const appid = plain(raw.appid)
-  if (key === 'appid' || systemName === 'android') order.appid = appid
-  else if (systemName === 'ios') order.appId = appid
-  return order
-}

@@ -3,6 +3,7 @@
 // deposit, the success endings and the renewal of an expired document). A take, its confirm and
 // its deposit take no second tap while they are on their way.
 import { watch } from 'vue'
+import { wechatPayOrder } from '@/common/payOrder'
 import type { AppContext } from '@/context'
 import type { PageHost } from '@/framework/navigator'
 import type { ApiEnvelope } from '@/common/apiTypes'
@@ -28,7 +29,6 @@ import {
   TICK_FIRST,
   beidouNotice,
   depositDue,
-  depositPayOrder,
   expiredCodeFromMessage,
   takeOutcome,
   takeRules,
@@ -449,7 +449,7 @@ export function useTakeOrder(ctx: TakeOrderContext, state: TakeState, hooks: Tak
       // The order arrives nested one level deeper than the envelope's result.
       const raw = isRecord(answer.result) && isRecord(answer.result.result) ? answer.result.result : undefined
       const paid = raw
-        ? ctx.payment.requestPayment({ provider: 'wxpay', orderInfo: depositPayOrder(raw, rules().appIdKey, ctx.device.systemName()) }).then(
+        ? ctx.payment.requestPayment({ provider: 'wxpay', orderInfo: wechatPayOrder(raw, rules().appIdKey, ctx.device.systemName()) }).then(
             () => true,
             () => false,
           )

@@ -7,7 +7,7 @@ import type { ApiEnvelope } from '@/common/apiTypes'
 import { numEq } from '@/common/codes'
 import { isRecord, plain } from '@/common/values'
 import { createToast } from '../toast'
-import { depositPayOrder } from '../take/rules'
+import { wechatPayOrder } from '@/common/payOrder'
 import { isSameSequence, refundChoice, REFUND_ORDER, type PaymentNode } from './rules'
 import { useRefundTicks, type WaybillActionFields } from './actions'
 
@@ -59,7 +59,7 @@ export function useDetailsPayments(ctx: DetailsPaymentContext, state: DetailsPay
         console.log('waybill details: the deposit answer carries no payment order')
         return false
       }
-      const order = depositPayOrder(raw, 'byPlatform', ctx.device.systemName())
+      const order = wechatPayOrder(raw, 'byPlatform', ctx.device.systemName())
       return await ctx.payment.requestPayment({ provider: 'wxpay', orderInfo: order }).then(
         () => true,
         () => false,

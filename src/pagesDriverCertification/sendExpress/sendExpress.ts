@@ -11,7 +11,7 @@ import { amountOf, isRecord, plain } from '@/common/values'
 import { openPage } from '@/routes'
 import { createToast } from '@/mixins/toast'
 import { useMoneyBag, type MoneyBagFields } from '@/mixins/moneyBag'
-import { appPayParams } from '@/pages/waybill/components/waybillCard'
+import { wechatPayOrder } from '@/common/payOrder'
 
 export const COMPANIES = [
   { code: 'SF', name: '顺丰快递' },
@@ -215,7 +215,7 @@ export function createSendExpressPage(ctx: SendExpressPageContext, host: PageHos
       const result = isRecord(answer.result) ? answer.result : {}
       const info = result.paymentInfo
       if (!isRecord(info)) return
-      await ctx.payment.requestPayment({ provider: 'wxpay', orderInfo: appPayParams(info, ctx.device.systemName()) })
+      await ctx.payment.requestPayment({ provider: 'wxpay', orderInfo: wechatPayOrder(info, 'byPlatform', ctx.device.systemName()) })
       close()
       void toast(PAID, 'success')
       finish(plain(result.waybillSn))

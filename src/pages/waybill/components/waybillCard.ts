@@ -3,7 +3,8 @@
 import { reactive, toRaw } from 'vue'
 import type { AppContext } from '@/context'
 import type { PageHost } from '@/framework/navigator'
-import { PaymentError, type AppPayParams } from '@/platform/ports'
+import { PaymentError } from '@/platform/ports'
+import { wechatPayOrder } from '@/common/payOrder'
 import type { ApiEnvelope } from '@/common/apiTypes'
 import type { DepositPayAnswer } from '@/common/records/waybill'
 import { pagedRows } from '@/common/answers'
@@ -86,20 +87,6 @@ export function cardPage(item: WaybillRecord | '' | null | undefined): string {
   return pageUrl('pagesWaybill/waybillDetails/waybillDetails', { waybillStatus: 1, orderSn })
 }
 
-/** The WeChat order of a deposit: the answer's fields unchanged, the app id keyed by platform. */
-export function appPayParams(raw: Record<string, unknown>, systemName: string): AppPayParams {
-  const params: AppPayParams = {
-    noncestr: raw.noncestr as string,
-    package: raw.package as string,
-    partnerid: raw.partnerid as string,
-    prepayid: raw.prepayid as string,
-    timestamp: raw.timestamp as string,
-    sign: raw.sign as string,
-  }
-  if (systemName === 'android') params.appid = raw.appid as string
-  else if (systemName === 'ios') params.appId = raw.appid as string
-  return params
-}
 
 export type WaybillCardContext = Pick<AppContext, 'api' | 'store' | 'storage' | 'nav' | 'ui' | 'globalData' | 'util' | 'payment' | 'device' | 'clipboard'>
 
@@ -175,7 +162,7 @@ export function createWaybillCard(ctx: WaybillCardContext, host: Pick<PageHost, 
         return
       }
       try {
-        await ctx.payment.requestPayment({ provider: 'wxpay', orderInfo: appPayParams(raw, ctx.device.systemName()) })
+        await ctx.payment.requestPayment({ provider: 'wxpay', orderInfo: wechatPayOrder(raw, 'byPlatform', ctx.device.systemName()) })
       } catch (e) {
         // The deposit stays due; the driver hears how the sheet ended.
         hide()
