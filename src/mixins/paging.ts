@@ -91,6 +91,26 @@ function shallowRows<T>(rows: readonly T[]): T[] {
   return shallowReactive(toRaw(rows).map((row) => toRaw(row)))
 }
 
+/** After a failed load, a retry when the network comes back (a list's, or a page's own load). */
+export function createLoadRetry(ctx: Pick<AppContext, 'network'>, retry: () => void) {
+  let unsubscribe: (() => void) | undefined
+  return {
+    /** Called with the load's outcome; a failure waits for the network. */
+    settled(failed: boolean): void {
+      unsubscribe?.()
+      unsubscribe = undefined
+      if (!failed) return
+      unsubscribe = ctx.network.onChange((online) => {
+        if (online) retry()
+      })
+    },
+    stop(): void {
+      unsubscribe?.()
+      unsubscribe = undefined
+    },
+  }
+}
+
 /** Hands out load tickets; only the newest ticket's answer may be applied. */
 export function createLoadGuard() {
   let newest = 0
@@ -153,7 +173,7 @@ export function usePagedList<S extends PageState, K extends RowsKey<S>>(ctx: Pag
   const keyOf = key ? (row: Row) => rowKeyOf(row[key]) : undefined
   /** The load a retry sends again: its page, and whether its answer replaces the rows. */
   let failed: { pageNo: number; replace: boolean } | undefined
-  let stopListening: (() => void) | undefined
+  const waiting = createLoadRetry(ctx, () => void retry())
 
   /** The rows shown, as the list keeps them; a plain array a host wrote is taken over once. */
   function rowsShown(): Row[] {
@@ -168,10 +188,7 @@ export function usePagedList<S extends PageState, K extends RowsKey<S>>(ctx: Pag
     return kept
   }
 
-  function stopWaiting() {
-    stopListening?.()
-    stopListening = undefined
-  }
+  const stopWaiting = () => waiting.stop()
 
   function askFor(pageNo: number, replace: boolean): Promise<void> {
     const ticket = guard.begin()
@@ -207,9 +224,7 @@ export function usePagedList<S extends PageState, K extends RowsKey<S>>(ctx: Pag
         state.status = 'loadmore'
         state.loadFailed = true
         failed = { pageNo, replace }
-        stopListening ??= ctx.network.onChange((online) => {
-          if (online) void retry()
-        })
+        waiting.settled(true)
       },
     )
   }

@@ -114,22 +114,3 @@ export function billingRows(record: BillingFields, unit: string): DetailRow[] {
   return rows
 }
 
-/** A page's own load: whether it failed with nothing to show, and a retry when the network comes back. */
-export function createLoadRetry(ctx: Pick<AppContext, 'network'>, retry: () => void) {
-  let unsubscribe: (() => void) | undefined
-  return {
-    /** Called with the load's outcome; a failure waits for the network. */
-    settled(failed: boolean): void {
-      unsubscribe?.()
-      unsubscribe = undefined
-      if (!failed) return
-      unsubscribe = ctx.network.onChange((online) => {
-        if (online) retry()
-      })
-    },
-    stop(): void {
-      unsubscribe?.()
-      unsubscribe = undefined
-    },
-  }
-}

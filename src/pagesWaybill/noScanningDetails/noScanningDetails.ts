@@ -2,6 +2,7 @@
 // waybill card with `orderList=1`, the order already dispatched to the driver from it.
 import { reactive } from 'vue'
 import type { AppContext } from '@/context'
+import { createLoadRetry } from '@/mixins/paging'
 import type { PageHost } from '@/framework/navigator'
 import type { Query } from '@/framework/url'
 import type { BulkGoodsSource, BulkSourceLine } from '@/common/records/take'
@@ -10,7 +11,7 @@ import { amountOf, isRecord, plain } from '@/common/values'
 import { depositRefundText } from '@/mixins/waybill/rules'
 import { takeOrderFields, useTakeOrder } from '@/mixins/take/takeOrder'
 import { confirmText, depositRuleText } from '@/mixins/take/rules'
-import { amountUnit, billingRows, createLoadRetry, normalisedAmount, unitPrice, unitWord, useTakeLinks, type DetailRow } from '../components/takePage'
+import { amountUnit, billingRows, normalisedAmount, unitPrice, unitWord, useTakeLinks, type DetailRow } from '../components/takePage'
 
 const lineOf = (line: unknown): BulkSourceLine | undefined => (isRecord(line) ? line : undefined)
 const orNone = (v: unknown) => plain(v) || '暂无'

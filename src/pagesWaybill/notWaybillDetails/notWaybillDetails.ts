@@ -2,6 +2,7 @@
 // dispatched to the driver, or shared on WeChat. The driver takes it here, or shares it.
 import { reactive, watch } from 'vue'
 import type { AppContext } from '@/context'
+import { createLoadRetry } from '@/mixins/paging'
 import type { PageHost } from '@/framework/navigator'
 import type { Query } from '@/framework/url'
 import type { ShareRequest } from '@/platform/ports'
@@ -15,7 +16,7 @@ import { sourceDetailFields, useSourceDetail } from '@/mixins/waybill/sourceDeta
 import { takeOrderFields, useTakeOrder } from '@/mixins/take/takeOrder'
 import { cashback, confirmText, depositRuleText, sceneValue } from '@/mixins/take/rules'
 import { quantityOf, unitOf } from '@/components/sourceCard/goodsListCard'
-import { billingRows, createLoadRetry, useTakeLinks, type DetailRow } from '../components/takePage'
+import { billingRows, useTakeLinks, type DetailRow } from '../components/takePage'
 
 export const SHARE_TITLE = '嗨，这里有一票新货源'
 export const SHIPPER_SCORE = '4.9'

@@ -2,6 +2,7 @@
 // up to three loading photos and the tick, and takes an order and records its loading in one go.
 import { reactive } from 'vue'
 import type { AppContext } from '@/context'
+import { createLoadRetry } from '@/mixins/paging'
 import type { PageHost } from '@/framework/navigator'
 import type { Query } from '@/framework/url'
 import type { BulkGoodsSource } from '@/common/records/take'
@@ -18,7 +19,7 @@ import { takeOrderFields, useTakeOrder } from '@/mixins/take/takeOrder'
 import { cashback, confirmText, decodedOnce, depositRuleText, sceneValue } from '@/mixins/take/rules'
 import { paramValue } from '@/pages/index/scanCode'
 import { openPage } from '@/routes'
-import { amountUnit, createLoadRetry, normalisedAmount, unitPrice, unitWord, useTakeLinks } from '../components/takePage'
+import { amountUnit, normalisedAmount, unitPrice, unitWord, useTakeLinks } from '../components/takePage'
 
 export const CODE_EXPIRED = '二维码已过期,请联系货主!'
 /** The unloading prompt's waybill could not be named. */

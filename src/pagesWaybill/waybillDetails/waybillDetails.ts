@@ -13,11 +13,11 @@ import { openPage } from '@/routes'
 import type { PageRoute } from '@/pageTable'
 import { createToast } from '@/mixins/toast'
 import { handlerCopy } from '@/mixins/commonHelpers'
-import { createLoadGuard } from '@/mixins/paging'
+import { createLoadGuard, createLoadRetry } from '@/mixins/paging'
 import { useWaybillActions, waybillActionFields } from '@/mixins/waybill/actions'
 import { detailsPaymentFields, useDetailsPayments } from '@/mixins/waybill/details'
 import { feeName, refundChoice, shownLines, type ActionButton, type Code, type PaymentNode } from '@/mixins/waybill/rules'
-import { createLoadRetry, LOAD_FAILED, NO_ORDER_ID } from '../components/takePage'
+import { LOAD_FAILED, NO_ORDER_ID } from '../components/takePage'
 import { linesOf, placeOf, type StationLink } from '../components/detailsText'
 
 export { LOAD_FAILED, NO_ORDER_ID }
