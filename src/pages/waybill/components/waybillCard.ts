@@ -16,7 +16,7 @@ import { handlerCopy } from '@/mixins/commonHelpers'
 import { createLoadGuard } from '@/mixins/paging'
 import { pageUrl, settleOpening } from '@/routes'
 import { quantityOf, type GoodsSourceRecord } from '@/components/sourceCard/goodsListCard'
-import { feeName, isSameSequence, REFUND_ORDER, type ActionButton, type Code, type PaymentNode, type WaybillRecord } from '@/mixins/waybill/rules'
+import { feeName, isSameSequence, refundChoice, REFUND_ORDER, type ActionButton, type Code, type PaymentNode, type WaybillRecord } from '@/mixins/waybill/rules'
 import { useRefundTicks, useWaybillActions, waybillActionFields } from '@/mixins/waybill/actions'
 
 export { feeName, isSameSequence, REFUND_ORDER }
@@ -100,13 +100,13 @@ export function createWaybillCard(ctx: WaybillCardContext, host: Pick<PageHost, 
     failMsg: '',
     /** The ticked nodes, in list order. */
     get list1(): PaymentNode[] {
-      return this.list.filter((node) => node.checked === true)
+      return refundChoice(this.list).list1
     },
     get allFee(): string {
-      return amount(this.list1.reduce((sum, node) => sum + amountOf(node.feeAmount), 0))
+      return refundChoice(this.list).allFee
     },
     get selectArr(): (string | number)[] {
-      return this.list1.map((node) => node.serialNo ?? '')
+      return refundChoice(this.list).selectArr
     },
   })
   const { toast } = createToast(ctx, host)
