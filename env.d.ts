@@ -5,6 +5,8 @@ declare module '*.vue' {
   export default component
 }
 declare module 'virtual:vant-icon-font.css'
+// Side effects only: it turns mouse events into touch events.
+declare module '@vant/touch-emulator'
 declare module 'goeasy' {
   const GoEasy: { getInstance(options: { host: string; appkey: string; modules: string[]; allowNotification: boolean }): unknown }
   export default GoEasy

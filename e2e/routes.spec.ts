@@ -10,7 +10,12 @@ const ownTitles: Record<string, string> = {
   'pagesDriverCertification/faceNucleus/faceNucleusPass': '人脸核身',
   // opened without `type`: the receiver's
   'pagesDriverCertification/address/address': '收件人信息',
+  // with a login: the change, not the recovery
+  'pagesMe/password/password': '修改密码',
 }
+
+// Pages that end at once when opened without what they work on (no picture picked): back below.
+const endsAtOnce = new Set(['pages/avatarCropper/avatarCropper'])
 
 for (const entry of pageTable) {
   test(`opens ${entry.route}`, async ({ page, consoleLines }) => {
@@ -18,8 +23,9 @@ for (const entry of pageTable) {
     await signIn(page)
     await page.goto(`/#/${entry.route}`)
     // The entry page never stays: with a kept login it goes on home.
-    await expect(topPage(page)).toHaveAttribute('data-route', entry.route === entryRoute ? 'pages/index/index' : entry.route)
-    if (entry.route === entryRoute) return
+    const leaves = entry.route === entryRoute || endsAtOnce.has(entry.route)
+    await expect(topPage(page)).toHaveAttribute('data-route', leaves ? 'pages/index/index' : entry.route)
+    if (leaves) return
     const { style } = entry
     if (!style.customTitleBar && !style.noTitleBar) {
       const titles = [style.title ?? globalStyle.defaultTitle, ownTitles[entry.route]].filter((t) => t !== undefined)

@@ -87,7 +87,9 @@ export function firstPagesPreload(): Plugin {
         for (const f of js) files[f]?.viteMetadata?.importedCss.forEach((c) => css.add(c))
         const tags = [
           ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          // Applied from the page, not only preloaded: the page's import then finds its styles in place
+          // and need not wait a task for them.
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
         ]
         return { html, tags }
       },

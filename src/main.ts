@@ -1,5 +1,5 @@
 // Start-up wiring: ports, navigator, context, the Vue app, then the privacy gate and the app.
-import './firstPage'
+import { firstPage } from './firstPage'
 import { createApp, h, ref } from 'vue'
 import { createPinia } from 'pinia'
 import { settings, testHooks } from './settings'
@@ -33,9 +33,15 @@ setExitHandler(() => (closed.value = true))
 const askPrivacy = needsPrivacyPrompt(settings.privacyPrompt, ports.storage, ports.device)
 const hash = location.hash
 
+// `npm start` on a computer: the kit's touch-only parts (the number keyboard) answer the mouse too.
+if (import.meta.env.DEV) void import('@vant/touch-emulator')
+
+// The icon font is needed by no first screen: it comes after the first screen has painted.
+const iconFont = () => void import('virtual:vant-icon-font.css')
+
 function run() {
   bindBrowserHistory(nav)
-  void startApp(ctx, createAppHandlers(ctx), hash)
+  void startApp(ctx, createAppHandlers(ctx), hash).finally(() => requestAnimationFrame(() => setTimeout(iconFont, 0)))
 }
 
 const app = createApp({
@@ -53,7 +59,7 @@ const app = createApp({
 })
 app.use(pinia)
 app.mount('#app')
-if (askPrivacy) ports.splash.close()
-else run()
-// The icon font is needed by no first screen: it comes after the first paint.
-setTimeout(() => void import('virtual:vant-icon-font.css'), 0)
+if (askPrivacy) {
+  ports.splash.close()
+  setTimeout(iconFont, 0)
+} else void firstPage.then(run)

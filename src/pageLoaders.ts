@@ -56,12 +56,19 @@ function retrying<T>(load: Loader<T>, importFresh: (url: string) => Promise<unkn
 
 const isPageModule = (m: unknown): m is Module => typeof m === 'object' && m !== null && 'default' in m && Boolean(m.default)
 
-/** A loader whose chunk's module must be a page (a chunk of its own, as the main pages are). */
+/**
+ * A loader whose chunk's module must be a page (a chunk of its own, as the main pages are). Once
+ * loaded, the module is at hand without another import: a page asked for ahead of use opens
+ * without waiting a task.
+ */
 function pageChunk(load: Loader<unknown>, importFresh: PageSources['importFresh'], what: string): Loader<Module> {
   const loadChunk = retrying(load, importFresh)
+  let loaded: Module | undefined
   return async () => {
+    if (loaded) return loaded
     const module = await loadChunk()
     if (!isPageModule(module)) throw new Error(`the chunk of ${what} holds no page`)
+    loaded = module
     return module
   }
 }

@@ -25,6 +25,9 @@ export const devBuild = import.meta.env.MODE === 'development' || import.meta.en
 /** The navigator exposed to browser tests (`VITE_TEST_HOOKS=1`). */
 export const testHooks = devBuild && import.meta.env.VITE_TEST_HOOKS === '1'
 
+/** The location-SDK test page opens only in a build that sets `VITE_LOCSDK_TEST_PAGE=1`. */
+export const locSdkTestPage = flag('VITE_LOCSDK_TEST_PAGE', false)
+
 export interface Settings {
   /** Platform API base; empty means the same origin (the sandbox in development). */
   apiBaseUrl: string
@@ -54,6 +57,10 @@ export interface Settings {
   miniProgramId: string
   /** Where a shared order card leads on a WeChat that cannot open mini programs; by default the web host. */
   shareWebUrl: string
+  /** The online party branch shown until the dictionary names its address (`VITE_PARTY_BRANCH_URL`). */
+  partyBranchUrl: string
+  /** The operator's website filing number, shown at the foot of the settings page (`VITE_FILING_NUMBER`). */
+  filingNumber: string
   /** Capacitor plugin logging; off for release builds (it logs plugin arguments). */
   release: boolean
 }
@@ -81,5 +88,7 @@ export const settings: Settings = Object.freeze({
   servicePhone: text('VITE_SERVICE_PHONE', '400-000-0000'),
   miniProgramId: text('VITE_MINI_PROGRAM_ID'),
   shareWebUrl: text('VITE_SHARE_WEB_URL') || webHost,
+  partyBranchUrl: text('VITE_PARTY_BRANCH_URL') || `${webHost}/partyBranch/index.html`,
+  filingNumber: text('VITE_FILING_NUMBER').trim(),
   release: import.meta.env.PROD && !flag('VITE_DEBUG_LOG', false),
 })

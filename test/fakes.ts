@@ -203,6 +203,10 @@ export function createFakePorts(): FakePorts {
         return new Blob([path], { type: 'image/jpeg' })
       },
       previewImage: (options) => rec('media', 'previewImage', options),
+      keepFile(blob) {
+        rec('media', 'keepFile', blob.type)
+        return `kept:${blob.type}:${blob.size}`
+      },
     },
     scanner: {
       scan() {
@@ -227,7 +231,13 @@ export function createFakePorts(): FakePorts {
       },
     },
     phone: { call: (n) => rec('phone', 'call', n) },
-    browser: { open: (url) => rec('browser', 'open', url) },
+    browser: {
+      open: (url) => rec('browser', 'open', url),
+      openApp(url, schemes) {
+        rec('browser', 'openApp', url, schemes)
+        return true
+      },
+    },
     device: { id: () => 'test-device', systemName: () => 'android', appVersion: () => '4.0.78' },
     screen: { keepOn: (on) => rec('screen', 'keepOn', on), lockPortrait: () => rec('screen', 'lockPortrait') },
     splash: { close: () => rec('splash', 'close') },

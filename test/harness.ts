@@ -31,6 +31,8 @@ export const testSettings: Settings = {
   servicePhone: '400-111-2222',
   miniProgramId: 'gh_000000000000',
   shareWebUrl: 'https://h5.test/share',
+  partyBranchUrl: 'https://h5.test/partyBranch/index.html',
+  filingNumber: '豫ICP备00000000号',
   release: false,
 }
 

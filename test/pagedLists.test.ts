@@ -8,6 +8,15 @@ import { createNewsPage } from '../src/pages/news/news'
 import { createGoodsPage, SHOW_RELOAD_DELAY } from '../src/pages/goods/goods'
 import { createDistributionPage } from '../src/pages/goods/distribution/distribution'
 import { createExpressPage } from '../src/pagesDriverCertification/express/express'
+import { createAgreementFilePage } from '../src/pagesMe/agreementFile/agreementFile'
+import { createInsurancePolicyPage } from '../src/pagesMe/insurancePolicy/insurancePolicy'
+import { createMoneyBagPage } from '../src/pagesMe/moneyBag/moneyBag'
+import { createDepositDetailsPage } from '../src/pagesMe/depositDetails/depositDetails'
+import { createFuelUpPage } from '../src/pagesOil/fuelUp/fuelUp'
+import { createOilCardBillPage } from '../src/pagesOil/oilCardBill/oilCardBill'
+import { createChooiceBankPage } from '../src/pagesMe/moneyBag/chooiceBank/chooiceBank'
+import { createOilOrderPage } from '../src/pagesMe/oilOrder/oilOrder'
+import { createOilCardStatementPage } from '../src/pagesOil/moneyBag/moneyBag'
 import type { PageFactory } from '../src/framework/navigator'
 import type { AppContext } from '../src/context'
 
@@ -27,9 +36,15 @@ interface ListPage {
   key: 'orderSn' | 'id'
   script(app: TestApp): void
   /** The page shown again: its reload of the same query. */
-  reshow(app: TestApp, page: Model): Promise<void>
+  reshow?(app: TestApp, page: Model): Promise<void>
   /** false: the page has no pull-down refresh. */
   pullDown?: false
+  /** false: a return to the page reloads nothing. */
+  show?: false
+  /** The first load, for a page that loads nothing by itself. */
+  start?(page: Model): void
+  /** What the list holds while its first load failed; [] unless it starts with an entry of its own. */
+  failedRows?: unknown[]
 }
 
 type Model = { state: Dict; onReachBottom(): void; onPullDownRefresh(): void; onShow(): void; onUnload(): void; retry(): Promise<void> }
@@ -103,6 +118,109 @@ const LIST_PAGES: ListPage[] = [
     },
     pullDown: false,
   },
+  {
+    name: 'contract archive',
+    route: 'pagesMe/agreementFile/agreementFile',
+    model: createAgreementFilePage as PageFactory<AppContext>,
+    list: 'POST /sys/driver/order/contractList',
+    rows: 'newsList',
+    key: 'orderSn',
+    script: () => undefined,
+    reshow: async (_app, page) => page.onShow(),
+  },
+  {
+    name: 'policy list',
+    route: 'pagesMe/insurancePolicy/insurancePolicy',
+    model: createInsurancePolicyPage as PageFactory<AppContext>,
+    list: 'POST /sys/insurance/driver/policyList',
+    rows: 'newsList',
+    key: 'orderSn',
+    script: () => undefined,
+    reshow: async (_app, page) => page.onShow(),
+  },
+  {
+    name: 'wallet statement',
+    route: 'pagesMe/moneyBag/moneyBag',
+    model: createMoneyBagPage as PageFactory<AppContext>,
+    list: 'POST /sys/driver/queryFlow',
+    rows: 'moneyFlow',
+    key: 'id',
+    script: (app) => {
+      app.server.on('GET /sys/driver/queryBalance', { code: 200, message: '', result: {} })
+      app.server.on('POST /sys/dictItem/getDictItems2', { code: 200, message: '', result: [] })
+    },
+    reshow: async (_app, page) => page.onShow(),
+    pullDown: false,
+  },
+  {
+    name: 'deposit records',
+    route: 'pagesMe/depositDetails/depositDetails',
+    model: createDepositDetailsPage as PageFactory<AppContext>,
+    list: 'POST /sys/driver/depositList',
+    rows: 'depositList',
+    key: 'orderSn',
+    script: () => undefined,
+    reshow: async (_app, page) => page.onShow(),
+    pullDown: false,
+  },
+  {
+    name: 'fuel home',
+    route: 'pagesOil/fuelUp/fuelUp',
+    model: createFuelUpPage as PageFactory<AppContext>,
+    list: 'POST /sys/push/queryUserList',
+    rows: 'list',
+    key: 'id',
+    script: () => undefined,
+    // nothing loads on opening: the pull-down is the first load, and the sample entry stays until an answer
+    start: (page) => page.onPullDownRefresh(),
+    failedRows: [{}],
+    show: false,
+  },
+  {
+    name: 'fuel-order list',
+    route: 'pagesOil/oilCardBill/oilCardBill',
+    model: createOilCardBillPage as PageFactory<AppContext>,
+    list: 'POST /sys/driver/order/shippingList',
+    rows: 'waybillList',
+    key: 'orderSn',
+    script: () => undefined,
+    // nothing loads on opening: a new tab is the first load
+    start: (page) => (page as Model & { change(index: number): void }).change(1),
+    pullDown: false,
+    show: false,
+  },
+  {
+    name: 'bank chooser',
+    route: 'pagesMe/moneyBag/chooiceBank/chooiceBank',
+    model: createChooiceBankPage as PageFactory<AppContext>,
+    list: 'POST /sys/bank/bankList',
+    rows: 'bankList',
+    key: 'id',
+    script: () => undefined,
+    show: false,
+  },
+  {
+    name: 'fuel orders',
+    route: 'pagesMe/oilOrder/oilOrder',
+    model: createOilOrderPage as PageFactory<AppContext>,
+    list: 'POST /sys/driver/enterprise/oilOrderList',
+    rows: 'moneyFlow',
+    key: 'id',
+    script: () => undefined,
+    reshow: async (_app, page) => page.onShow(),
+    pullDown: false,
+  },
+  {
+    name: 'oil-card statement',
+    route: 'pagesOil/moneyBag/moneyBag',
+    model: createOilCardStatementPage as PageFactory<AppContext>,
+    list: 'POST /sys/driver/queryFlow',
+    rows: 'moneyFlow',
+    key: 'id',
+    script: () => undefined,
+    reshow: async (_app, page) => page.onShow(),
+    pullDown: false,
+  },
 ]
 
 afterEach(() => {
@@ -110,13 +228,14 @@ afterEach(() => {
 })
 
 /** Opens the page with its first page shown (two rows). */
-async function open({ route, model, list, script }: ListPage, first: Parameters<TestApp['server']['on']>[1] = answer) {
+async function open({ route, model, list, script, start }: ListPage, first: Parameters<TestApp['server']['on']>[1] = answer) {
   vi.useFakeTimers()
   const app = createTestApp({ models: { [route]: model }, before: (ports) => ports.storage.set('userLocation', '113.62,34.74') })
   script(app)
   app.server.on(list, first)
   await app.ctx.nav.reLaunch(`/${route}`)
   await vi.advanceTimersByTimeAsync(SHOW_RELOAD_DELAY)
+  start?.(app.top()!.model as Model)
   await app.settle()
   return { app, page: app.top()!.model as Model }
 }
@@ -145,7 +264,7 @@ describe('list pages', () => {
   it.each(LIST_PAGES)('$name: a failed first load is a failure, not an empty list; a tap and the network coming back load it again', async (entry) => {
     const { list, rows } = entry
     const { app, page } = await open(entry, REFUSED)
-    expect([page.state.status, page.state.loadFailed, page.state[rows]]).toEqual(['loadmore', true, []])
+    expect([page.state.status, page.state.loadFailed, page.state[rows]]).toEqual(['loadmore', true, entry.failedRows ?? []])
 
     app.server.on(list, REFUSED, 1)
     await page.retry()
@@ -169,12 +288,12 @@ describe('list pages', () => {
     expect(app.ports.network.listeners).toBe(0)
   })
 
-  it.each(LIST_PAGES.flatMap((entry) => (entry.pullDown === false ? (['show'] as const) : (['pull-down', 'show'] as const)).map((how) => ({ ...entry, how }))))(
+  it.each(LIST_PAGES.flatMap((entry) => (['pull-down', 'show'] as const).filter((how) => (how === 'show' ? entry.show : entry.pullDown) !== false).map((how) => ({ ...entry, how }))))(
     '$name: a $how reload keeps the rows until page 1 is in, and keeps them, said, when it fails',
     async (entry) => {
       const { app, page } = await open(entry)
       const { list, rows, key } = entry
-      const reload = () => (entry.how === 'pull-down' ? page.onPullDownRefresh() : entry.reshow(app, page))
+      const reload = () => (entry.how === 'pull-down' ? page.onPullDownRefresh() : entry.reshow?.(app, page))
       page.onReachBottom()
       await app.settle()
       expect((page.state[rows] as unknown[]).length).toBe(4)

@@ -4,6 +4,7 @@ import { common } from './common.ts'
 import { oss } from './oss.ts'
 import { user } from './user.ts'
 import { wallet } from './wallet.ts'
+import { fuel, withOilCardFlows } from './fuel.ts'
 import { track } from './track.ts'
 import { news } from './news.ts'
 import { me } from './me.ts'
@@ -20,6 +21,10 @@ import { rating } from './rating.ts'
 import { vehicle, withCertifiedVehicle } from './vehicle.ts'
 import { courierOrders } from './courierOrders.ts'
 import { courier } from './courier.ts'
+import { bankCards } from './bankCards.ts'
+import { documents } from './documents.ts'
+import { membership } from './membership.ts'
+import { settings } from './settings.ts'
 
 const KEY = /^(GET|POST|PUT|DELETE) \/sys\/\S+$/
 
@@ -36,4 +41,4 @@ export function defineOperations(...groups: Operations[]): Operations {
   return all
 }
 
-export const operations: Operations = defineOperations(common, oss, track, wallet, withCertificationState(user), news, me, home, waybill, goods, withCertifiedVehicle(withWaybillDetails(take)), loading, details, insurance, rating, withStoredDocuments(vehicle), certification, personal, courierOrders, courier)
+export const operations: Operations = defineOperations(common, oss, track, withOilCardFlows(wallet), fuel, withCertificationState(user), news, me, home, waybill, goods, withCertifiedVehicle(withWaybillDetails(take)), loading, details, insurance, rating, withStoredDocuments(vehicle), certification, personal, courierOrders, courier, membership, settings, documents, bankCards)

@@ -14,6 +14,11 @@ import { seedRatingWorld, type RatingWorld } from './rating.ts'
 import { seedVehicleWorld, type VehicleWorld } from './vehicle.ts'
 import { seedCourierOrderWorld, type CourierOrderWorld } from './courierOrders.ts'
 import { seedCourierWorld, type CourierWorld } from './courier.ts'
+import { seedBankCardWorld, type BankCardWorld } from './bankCards.ts'
+import { seedWalletWorld, type WalletWorld } from './wallet.ts'
+import { seedFuelWorld, type FuelWorld } from './fuel.ts'
+import { seedDocumentsWorld, type DocumentsWorld } from './documents.ts'
+import { seedMembershipWorld, type MembershipWorld } from './membership.ts'
 
 export type { DictItem, Dictionary } from './dictionary.ts'
 
@@ -21,7 +26,7 @@ import type { StoredFile } from './files.ts'
 export type { StoredFile } from './files.ts'
 
 /** Everything the sandbox server holds; a fresh one per start and per reset. */
-export interface World extends DriverWorld, NewsWorld, MeWorld, HomeWorld, WaybillWorld, GoodsWorld, TakeWorld, LoadingWorld, DetailsWorld, RatingWorld, VehicleWorld, CertificationWorld, PersonalWorld, CourierOrderWorld, CourierWorld {
+export interface World extends DriverWorld, NewsWorld, MeWorld, HomeWorld, WaybillWorld, GoodsWorld, TakeWorld, LoadingWorld, DetailsWorld, RatingWorld, VehicleWorld, CertificationWorld, PersonalWorld, CourierOrderWorld, CourierWorld, WalletWorld, FuelWorld, MembershipWorld, DocumentsWorld, BankCardWorld {
   dictionary: Dictionary
   /** Uploaded files by name. */
   files: Map<string, StoredFile>
@@ -46,5 +51,10 @@ export function createWorld(): World {
     ...seedVehicleWorld(),
     ...seedCourierOrderWorld(),
     ...seedCourierWorld(),
+    ...seedBankCardWorld(),
+    ...seedWalletWorld(),
+    ...seedFuelWorld(),
+    ...seedDocumentsWorld(),
+    ...seedMembershipWorld(),
   }
 }

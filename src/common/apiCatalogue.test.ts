@@ -305,7 +305,7 @@ describe('the background catalogue', () => {
     return { client, calls }
   }
   const oneOfEachForm = (api: ApiCatalogue) =>
-    Promise.all([api.common.bankList({}), api.news.getNoReadMessageTotal(), api.waybill.getPaymentList('S1'), api.user.refreshDriverInfo()])
+    Promise.all([api.common.bankList({ bankName: '', pageSize: 20, pageNo: 1 }), api.news.getNoReadMessageTotal(), api.waybill.getPaymentList('S1'), api.user.refreshDriverInfo()])
 
   it.each([
     ['the background catalogue', { background: true }, true],

@@ -4,6 +4,7 @@
 import type { ApiCall, ApiEnvelope, DictItem, FailureResult, Nothing, Op, PagedResult, PathValue } from './apiTypes'
 import type { ApiClient, RequestOptions } from './apiClient'
 import type { CarouselItem, NewsMessage, PlatformText, PopupItem, UnreadCount } from './records/content'
+import type { AccountFlowRecord, AddProxyBody, CollectedDriver, DepositQuery, DepositRecord, FlowQuery, PayeeCandidate, PayeeRelation } from './records/wallet'
 import type {
   DriverExpiryState,
   DriverMembership,
@@ -36,8 +37,11 @@ import type {
   UpdateTransportPermitBody,
 } from './records/personal'
 import type { ComplaintBody, ComplaintReason, EvaluateBody } from './records/rating'
+import type { ContractRecord, FeedbackBody, PolicyRecord } from './records/documents'
 import type { ExpressListQuery, ExpressOrder } from './records/courierOrders'
+import type { ChangePasswordBody } from './records/settings'
 import type { CourierOrderAnswer, CourierOrderBody, CourierPrice, CourierPriceQuery, SaveCourierAddressBody, SavedCourierAddress } from './records/courier'
+import type { MembershipPurchaseRecord, PartyMemberRecord, PurchaseRecordBody, WechatPayOrder, JsApiPayOrder, WechatPayQuery } from './records/membership'
 import type {
   CheckUnloadResult,
   DepositPayAnswer,
@@ -48,6 +52,8 @@ import type {
   WaybillListQuery,
   WaybillRecord,
 } from './records/waybill'
+import type { OilCardFlowQuery, OilOrderQuery, OilOrderRecord, OilUrlAnswer } from './records/fuel'
+import type { BankCardOcrResult, BankCardRecord, BankListQuery, BankRecord, BindBankCardBody, BindCheckResult, CheckBindMsgCodeBody, SetPayPasswordBody, WithdrawBody, WithdrawChannel, WithdrawChannelQuery } from './records/bankCards'
 
 /**
  * POST body: the record as the JSON body. GET query: the record as the query string.
@@ -242,6 +248,10 @@ export type OperationTypes = Checked<{
     pwdLogin: Op<PasswordLoginBody, LoginResult>
     refreshDriverInfo: Op<Nothing, LoginResult>
     driverVerificationPeriod: Op<Nothing, DriverExpiryState>
+    changepwd: Op<ChangePasswordBody>
+    logout: Op<Nothing>
+    updatePhone: Op<{ driverPhone: string; smsCode: string }>
+    cancelAccount: Op<Nothing>
   }
   common: {
     queryPlateInfolist: Op<{ interfaceTabsKey: string; pageNo: number; pageSize: number }, PagedResult<PlatformText>>
@@ -257,6 +267,12 @@ export type OperationTypes = Checked<{
     /** Asked with a province code: that province with its cities. */
     queryCityDict: Op<{ dictCode: string }, CityDictNode | null>
     queryPrice: Op<CourierPriceQuery, CourierPrice | null>
+    searchDriverVehicle: Op<{ driverInfo: string }, PayeeCandidate[] | null>
+    wxJsApiPay: Op<WechatPayQuery, WechatPayOrder | JsApiPayOrder | null>
+    /** The Alipay order text. */
+    membership: Op<{ price: number | string; tradeType: 1 }, string | null>
+    getopenid: Op<{ code: string }, string | null>
+    bankList: Op<BankListQuery, PagedResult<BankRecord>>
   }
   goods: {
     extraRequirement: DictList
@@ -330,15 +346,46 @@ export type OperationTypes = Checked<{
     deleteBatchMessage: Op<Nothing>
   }
   me: {
+    changeAvatar: Op<{ url: string }>
+    addFeeBack: Op<FeedbackBody>
+    contractList: Op<{ pageNo: number }, PagedResult<ContractRecord>>
+    getPolicyList: Op<{ pageNo: number }, PagedResult<PolicyRecord>>
     getSignUrl: Op<Nothing, EnterpriseSignLink>
+    /** With `type` (1 iOS, 0 other platforms) or with no query: the driver's enterprise code in Alipay, as text. */
+    getRedirectUrl: Op<{ type: 0 | 1 } | undefined, string | null>
+    oilOrderList: Op<OilOrderQuery, PagedResult<OilOrderRecord>>
     refreshSignStatus: Op<Nothing, EnterpriseSignState>
     queryPageList: Op<Nothing, MembershipSwitch>
     driverMemberStatus: Op<{ driverId: DriverRecord['id'] }, DriverMembership>
     popupList: Op<Nothing, PopupItem[]>
     removeCar: Op<{ userId: DriverRecord['id'] }>
+    queryProxy: Op<Nothing, PayeeRelation | null>
+    queryProxyList: Op<Nothing, CollectedDriver[] | null>
+    addProxy: Op<AddProxyBody>
+    unBindProxy: Op<Nothing>
+    cancelProxyAudit: Op<Nothing>
+    depositList: Op<DepositQuery, PagedResult<DepositRecord>>
+    driverShip: Op<{ driverId: DriverRecord['id']; pageNo: number; pageSize: number }, PagedResult<MembershipPurchaseRecord>>
+    addDriverShipList: Op<PurchaseRecordBody>
+    getOne: Op<Nothing, PartyMemberRecord | null>
+    userPartyAdd: Op<PartyMemberRecord>
+    /** The ETC application page's address. */
+    openEtc: Op<Nothing, string | null>
+    getWithdrawChannels: Op<WithdrawChannelQuery, WithdrawChannel[] | null>
+    setPayPassword: Op<SetPayPasswordBody>
   }
   moneybag: {
     queryBalance: Op<Nothing, WalletBalance>
+    queryFlow: Op<FlowQuery | OilCardFlowQuery, PagedResult<AccountFlowRecord>>
+    getOilUrl: Op<{ lng: number; lat: number }, OilUrlAnswer | null>
+    BankCardList: Op<Nothing, BankCardRecord[] | null>
+    unBindBankCard: Op<{ bankcardNo: string }>
+    bankCarOcr: Op<{ bankImageUrl: string }, BankCardOcrResult | null>
+    /** Success: the bank has texted the binding code. */
+    bindBankCard: Op<BindBankCardBody>
+    /** A refused code comes as a code-200 answer carrying `ErrorCode`. */
+    checkBindMsgCode: Op<CheckBindMsgCodeBody, BindCheckResult | null>
+    withdraw: Op<WithdrawBody>
   }
   authentication: {
     verificationPeriod: Op<Nothing, ExpiryCheck>

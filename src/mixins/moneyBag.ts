@@ -20,6 +20,10 @@ const AMOUNTS = ['availableBalance', 'withdrawBalance', 'frozenAmount', 'oilBala
 
 const missing = (v: unknown) => v === undefined || v === null || v === ''
 
+/** The fields a host spreads into its state, at their first values. */
+export function moneyBagFields(): MoneyBagFields {
+  return { balance: {}, availableBalance: 0, withdrawBalance: 0, frozenAmount: 0, oilBalance: 0, enterpriseStatus: '', oilUrl: '' }
+}
 
 export function useMoneyBag(ctx: Pick<AppContext, 'api'>, state: MoneyBagFields) {
   state.balance = {}

@@ -52,7 +52,7 @@ describe('native parts without a plug-in', () => {
     const { ports } = await portsIn('e2e')
     window.__standins = { scanner: 'orderMclSn=MCL1', payment: 'success' }
     await expect(ports.scanner.scan()).resolves.toBe('orderMclSn=MCL1')
-    await expect(ports.payment.requestPayment({ provider: 'alipay', orderInfo: 'order=1' })).resolves.toBeUndefined()
+    await expect(ports.payment.requestPayment({ provider: 'alipay', orderInfo: 'order=1' })).resolves.toMatchObject({ resultStatus: '9000' })
     expect(ports.plugins.require('Hdgq-LocSdkWX')).toBeDefined()
   })
 })

@@ -84,6 +84,8 @@ export interface MediaPort {
   compressImage(path: string, quality: number): Promise<string>
   /** The bytes behind a local path, for upload. */
   readFile(path: string): Promise<Blob>
+  /** Keeps bytes made in the app (a cropped picture) under a new local path. */
+  keepFile(blob: Blob): string
   previewImage(options: { urls: string[]; current: number; loop?: boolean }): void
 }
 
@@ -107,8 +109,11 @@ export interface AppPayParams {
 export type PaymentOutcome = 'success' | 'fail' | 'cancel'
 
 export interface PaymentPort {
-  /** Resolves on success; rejects with a PaymentError on failure or cancellation. */
-  requestPayment(request: { provider: 'wxpay'; orderInfo: AppPayParams } | { provider: 'alipay'; orderInfo: string }): Promise<void>
+  /**
+   * Resolves on success, with the payment sheet's own answer (Alipay's carries its trade number);
+   * rejects with a PaymentError on failure or cancellation.
+   */
+  requestPayment(request: { provider: 'wxpay'; orderInfo: AppPayParams } | { provider: 'alipay'; orderInfo: string }): Promise<unknown>
 }
 
 export class PaymentError extends Error {
@@ -144,6 +149,11 @@ export interface PhonePort {
 export interface BrowserPort {
   /** Opens an address outside the app. */
   open(url: string): void
+  /**
+   * Hands an address to another app on the phone by that app's own scheme, one of `schemes`
+   * (never a web scheme). False when it was refused.
+   */
+  openApp(url: string, schemes: readonly string[]): boolean
 }
 
 export interface DevicePort {

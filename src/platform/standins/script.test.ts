@@ -45,6 +45,14 @@ describe('stand-in scripting', () => {
     expect(document.body.textContent).not.toContain('模拟支付')
   })
 
+  it('a paid Alipay sheet answers with a trade number of its own', async () => {
+    window.__standins = { payment: 'success' }
+    const first = await createPaymentStandin().requestPayment({ provider: 'alipay', orderInfo: 'order=1' })
+    const second = await createPaymentStandin().requestPayment({ provider: 'alipay', orderInfo: 'order=2' })
+    expect(first).toMatchObject({ tradeno: expect.stringMatching(/^SANDBOX\d+$/) })
+    expect((first as { tradeno: string }).tradeno).not.toBe((second as { tradeno: string }).tradeno)
+  })
+
   it.each([
     ['支付成功', 'success'],
     ['支付失败', 'fail'],

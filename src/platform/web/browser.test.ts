@@ -34,4 +34,19 @@ describe('browser', () => {
     createWebBrowser(open, 'http://127.0.0.1:5173').open(url)
     expect(open).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['the allowed app scheme', 'alipays://platformapi/startapp?appId=1', true],
+    ['another allowed one', 'alipay://platformapi/startapp', true],
+    ['an app scheme not allowed', 'weixin://dl/pay', false],
+    ['a web address, even if listed', 'https://render.alipay.com/p/x', false],
+    ['script', 'javascript:alert(1)', false],
+    ['no scheme', 'platformapi/startapp', false],
+  ])('hands %s to another app only by its own scheme', (_case, url, handed) => {
+    const handOff = vi.fn()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const schemes = ['alipays:', 'alipay:', 'https:']
+    expect(createWebBrowser(vi.fn(), '', handOff).openApp(url, schemes)).toBe(handed)
+    expect(handOff).toHaveBeenCalledTimes(handed ? 1 : 0)
+  })
 })

@@ -7,8 +7,24 @@ type Opener = (url: string, target: string, features: string) => unknown
 
 const ownOrigin = () => (typeof location === 'undefined' ? '' : location.origin)
 
-export function createWebBrowser(open: Opener = (...args) => window.open(...args), origin = ownOrigin()): BrowserPort {
+/** Schemes that load something in the web view itself: never handed to another app. */
+const WEB_SCHEMES: readonly string[] = ['http:', 'https:', 'javascript:', 'data:', 'blob:', 'file:', 'about:', 'filesystem:']
+
+export function createWebBrowser(
+  open: Opener = (...args) => window.open(...args),
+  origin = ownOrigin(),
+  handOff: (url: string) => void = (url) => window.location.assign(url),
+): BrowserPort {
   return {
+    openApp(url, schemes) {
+      const scheme = schemeOf(url)
+      if (!scheme || WEB_SCHEMES.includes(scheme) || !schemes.includes(scheme)) {
+        console.warn(`browser: refused to hand over an address with scheme "${scheme || 'none'}"`)
+        return false
+      }
+      handOff(url)
+      return true
+    },
     open(url) {
       const address = isHttps(url) ? url : inAppAddress(url, origin, [])
       if (!address) {

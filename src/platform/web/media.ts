@@ -65,6 +65,7 @@ export function createWebMedia(): MediaPort {
     },
 
     readFile: lookUp,
+    keepFile: keep,
 
     previewImage({ urls, current, loop }) {
       imagePreview().then(

@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test'
+import { expect, freshPhone, seen, signIn, test, topPage } from './fixtures'
+
+const route = (page: Page, r: string) => expect(topPage(page)).toHaveAttribute('data-route', r)
+
+test('the wallet statement by direction and period, the deposits, and a payee request from the me tab', async ({ page }) => {
+  // a certified driver: the wallet card opens the wallet only for one
+  const phone = freshPhone()
+  await page.request.post('/sys/sms/send/verifyCode', { data: { phone, smsMode: 1 } })
+  const code = ((await (await page.request.get(`/sys/sandbox/lastSmsCode?phone=${phone}`)).json()) as { result: string }).result
+  await page.request.post('/sys/driver/login/sms', { data: { phone, captcha: code, deviceId: 'e2e', tmsOrZrv: 'driver_zrv_app' } })
+  await page.request.post('/sys/sandbox/certifyDriver', { data: { phone } })
+  await signIn(page, phone)
+  await page.addInitScript(() => {
+    const d = new Date()
+    const two = (n: number) => String(n).padStart(2, '0')
+    localStorage.setItem('lastPopDay', JSON.stringify(`${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`))
+  })
+  await page.goto('/#/pages/me/me')
+  await route(page, 'pages/me/me')
+
+  await seen(page, '我的钱包').click()
+  await route(page, 'pagesMe/moneyBag/moneyBag')
+  const wallet = topPage(page)
+  await expect(wallet.locator('[data-test=frozen]')).toHaveText(/^\d+\.\d\d$/)
+  await expect(wallet.locator('[data-test=flow]').first()).toContainText('交易时间:')
+  await expect(wallet.locator('[data-test=flow]').first()).toContainText(/^.*\+\d+\.\d\d$/)
+  await wallet.getByRole('tab', { name: '支出' }).click()
+  await expect(wallet.locator('[data-test=flow]').first()).toContainText(/-\d+\.\d\d$/)
+  await wallet.locator('[data-test=period]').click()
+  await page.locator('.van-picker-column__item', { hasText: '全部' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(wallet.locator('[data-test=period]')).toContainText('全部')
+  await wallet.getByRole('button', { name: '充值' }).click()
+  await expect(seen(page, '充值说明')).toBeVisible()
+  await expect(page.locator('[data-test=recharge]')).toContainText('收款开户银行：中国工商银行')
+  await page.getByRole('button', { name: '关闭' }).click()
+  await page.goBack()
+
+  await route(page, 'pages/me/me')
+  await seen(page, '订金明细').click()
+  await route(page, 'pagesMe/depositDetails/depositDetails')
+  await expect(topPage(page).locator('[data-test=deposit]').first()).toContainText('运单号：')
+  await topPage(page).getByRole('tab', { name: '已退还' }).click()
+  await expect(topPage(page).locator('[data-test=deposit]').first()).toContainText('退回流水号：')
+  await page.goBack()
+
+  await route(page, 'pages/me/me')
+  await seen(page, '收款人').click()
+  await route(page, 'pagesMe/setPayee/setPayee')
+  const payee = topPage(page)
+  await payee.getByRole('button', { name: '收款人', exact: true }).click()
+  await page.getByPlaceholder('请输入收款人完整的手机号码').fill('13912345678')
+  await page.getByRole('button', { name: '搜索' }).click()
+  await page.getByRole('button', { name: '设为收款人' }).click()
+  await expect(payee.getByPlaceholder('请输入', { exact: true })).toHaveValue('王建国')
+  await payee.locator('.van-checkbox').click()
+  await payee.getByRole('button', { name: '设置收款人' }).click()
+  await expect(payee.locator('[data-test=relation]')).toContainText('代收审核中')
+  await expect(payee.locator('[data-test=relation]')).toContainText('王建国')
+})
