@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
     vue(),
     ...([Components({ resolvers: [VantResolver()], dts: false })] as Plugin[]),
     // What the first load reaches (90.4 KB JS, 10.2 KB CSS gzipped) plus about 10 %, so it cannot creep back.
-    firstLoadReport({ jsBudget: 100 * 1024, cssBudget: 11.5 * 1024, packages, later: ['dompurify', 'gcoord', '@noble/ciphers', 'goeasy', 'pdfjs-dist'] }),
+    firstLoadReport({ jsBudget: 100 * 1024, cssBudget: 11.5 * 1024, packages, later: ['dompurify', 'gcoord', '@noble/ciphers', 'goeasy', 'pdfjs-dist', '@capacitor/preferences', '@capacitor/geolocation', '@capacitor-community/background-geolocation', '@capacitor/network'] }),
     firstPagesPreload(),
   ]
   if (useSandbox) plugins.push(sandbox())
@@ -42,9 +42,13 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
         output: {
-          codeSplitting: {
-            includeDependenciesRecursively: false,
-            groups: packages.map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
+          // A package's one chunk is the one its `index.ts` starts (it imports all the package's pages):
+          // named after the package. A chunk the bundler names after a package but that holds none of
+          // its own files (modules two packages share) is told apart.
+          chunkFileNames: (chunk) => {
+            const own = packages.find((p) => chunk.facadeModuleId?.endsWith(`/src/${p}/index.ts`))
+            if (own) return `assets/${own}-[hash].js`
+            return packages.includes(chunk.name) ? 'assets/[name]-shared-[hash].js' : 'assets/[name]-[hash].js'
           },
         },
       },

@@ -14,8 +14,13 @@ const ownTitles: Record<string, string> = {
   'pagesMe/password/password': '修改密码',
 }
 
-// Pages that end at once when opened without what they work on (no picture picked): back below.
-const endsAtOnce = new Set(['pages/avatarCropper/avatarCropper'])
+// Pages that do not stay: the cropper ends at once without a picked picture (back below), the
+// membership entry replaces itself with the membership page.
+const landsOn: Record<string, string> = {
+  [entryRoute]: 'pages/index/index',
+  'pages/avatarCropper/avatarCropper': 'pages/index/index',
+  'pagesMe/vip/vip': 'pagesMe/vipApp/vipApp',
+}
 
 for (const entry of pageTable) {
   test(`opens ${entry.route}`, async ({ page, consoleLines }) => {
@@ -23,9 +28,8 @@ for (const entry of pageTable) {
     await signIn(page)
     await page.goto(`/#/${entry.route}`)
     // The entry page never stays: with a kept login it goes on home.
-    const leaves = entry.route === entryRoute || endsAtOnce.has(entry.route)
-    await expect(topPage(page)).toHaveAttribute('data-route', leaves ? 'pages/index/index' : entry.route)
-    if (leaves) return
+    await expect(topPage(page)).toHaveAttribute('data-route', landsOn[entry.route] ?? entry.route)
+    if (landsOn[entry.route]) return
     const { style } = entry
     if (!style.customTitleBar && !style.noTitleBar) {
       const titles = [style.title ?? globalStyle.defaultTitle, ownTitles[entry.route]].filter((t) => t !== undefined)

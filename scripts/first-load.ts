@@ -42,7 +42,7 @@ export function firstLoadReport(options: Options): Plugin {
       const cssSize = [...css].reduce((n, f) => n + (files[f] ? size(files[f]) : 0), 0)
       console.log(`\nfirst load (gzip): ${kb(js)} JS in ${seen.size} chunks, ${kb(cssSize)} CSS (budgets ${kb(options.jsBudget)} / ${kb(options.cssBudget)})`)
       for (const p of options.packages) {
-        const own = chunks.filter((c) => c.name === p)
+        const own = chunks.filter((c) => c.moduleIds?.some((id) => id.includes(`/src/${p}/`)))
         console.log(`package ${p}: ${own.length ? own.map((c) => `${c.fileName} ${kb(size(c))}`).join(', ') : 'NO CHUNK'}`)
         if (own.length !== 1) this.error(`page package ${p} must be exactly one chunk`)
         if (seen.has(own[0].fileName)) this.error(`page package ${p} is part of the first load`)

@@ -1,7 +1,7 @@
-// npm test: type check, lint, unit tests, build, browser tests, in that order, after making
+// npm test: type check, lint, unit tests, build, Android sync, browser tests, in that order, after making
 // sure the packages (and, for the browser tests, chromium and its fonts) are there.
 // Every step runs even when an earlier one failed (the browser tests need the build);
-// the last line counts test cases, plus one check each for type check, lint and build.
+// the last line counts test cases, plus one check each for type check, lint, build and sync.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureBrowser, ensureInstalled } from './setup.mjs'
@@ -52,6 +52,9 @@ if (unit) {
 } else check('unit tests', unitOk)
 
 const built = check('build', run('build', 'npx', ['vite', 'build', '--mode', 'e2e']))
+// The Android project takes the build in (no Gradle build: that needs the Android SDK).
+if (built) check('android sync', run('android sync', 'node', ['scripts/capSync.mjs', 'sync', 'android']))
+else check('android sync (not run: no build)', false)
 if (!ensureBrowser()) check('browser tests (not run: no chromium or its fonts)', false)
 else if (built) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { E2E_PREBUILT: '1', PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` })

@@ -77,7 +77,7 @@ export function createContext(parts: ContextParts): AppContext {
   const backgroundApi = createApiCatalogue(client, { background: true })
   const util = createUtil({ ui: ports.ui, phone: ports.phone, plugins: ports.plugins })
   const mapCityGd = createMapCityGd(ports)
-  const TimerManager = createTimerManager({ api: backgroundApi, storage: ports.storage, mapCityGd })
+  const TimerManager = createTimerManager({ api: backgroundApi, storage: ports.storage, mapCityGd, location: ports.location })
   const locSdkWX = createLocSdkWX({ util, storage: ports.storage, device: ports.device, settings, driverId: () => store.user.id })
   return {
     ...ports,

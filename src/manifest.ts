@@ -12,6 +12,8 @@ export type AppPermission =
   | 'nativeViews'
 
 export interface AppIdentity {
+  /** The phone app's package id (reverse domain), as the stores and the location SDK know it. */
+  appId: string
   name: string
   description: string
   versionName: string
@@ -21,6 +23,7 @@ export interface AppIdentity {
 }
 
 export const appIdentity: Readonly<AppIdentity> = Object.freeze({
+  appId: 'com.zarvoDriverAndroid.android',
   name: 'Zarvo司机端',
   description: 'Zarvo司机端',
   versionName: '4.0.78',

@@ -4,10 +4,8 @@ import { announcePages } from './framework/pagePackages'
 import { createPageLoaders, failedChunkUrl, isPending, loadPage, pendingRoutes, preloadPackage } from './pageLoaders'
 
 describe('page loaders', () => {
-  it('counts the routes still showing the pending view', () => {
-    const pending = pendingRoutes()
-    console.log(`${pending.length} of ${pageTable.length} routes still pending`)
-    expect(pending.length).toBeLessThanOrEqual(pageTable.length)
+  it('no route shows the pending view', { timeout: 60_000 }, async () => {
+    expect(await pendingRoutes()).toEqual([])
   })
 
   // Loading every view under Node is slow: each first import compiles it.

@@ -12,7 +12,7 @@ type Module = PageModule<AppContext>
 type Loader<T> = () => Promise<T>
 
 export interface PageSources {
-  /** Page views by path ("./pages/a/a.vue"); only the main package's are loaded through these. */
+  /** The main package's page views by path ("./pages/a/a.vue"); package pages come with their package. */
   views: Readonly<Record<string, Loader<unknown>>>
   /** Each package's own chunk by path ("./pagesOil/index.ts"). */
   packages: Readonly<Record<string, Loader<unknown>>>
@@ -114,8 +114,12 @@ export function createPageLoaders(sources: PageSources) {
   }
 
   return {
+    /** A package's route is known once its chunk has run (`preloadPackage`); before, it reads as pending. */
     isPending(route: string): boolean {
-      return route !== entryRoute && !sources.views[`./${route}.vue`]
+      if (route === entryRoute) return false
+      const pkg = pageByRoute(route)?.package
+      if (pkg === undefined || pkg === 'main') return !sources.views[`./${route}.vue`]
+      return !isPageModule(packagePages(pkg)?.[`./${route.slice(pkg.length + 1)}.vue`])
     },
 
     loadPage(route: string): Promise<Module> {
@@ -144,14 +148,8 @@ export function createPageLoaders(sources: PageSources) {
 
 const pages = createPageLoaders({
   // The entry page is left out: it comes with the first chunk (`entry`).
-  views: import.meta.glob([
-    './pages/**/*.vue',
-    '!./pages/init/init.vue',
-    './pagesWaybill/**/*.vue',
-    './pagesDriverCertification/**/*.vue',
-    './pagesMe/**/*.vue',
-    './pagesOil/**/*.vue',
-  ]),
+  // Package pages come with their package's chunk: a loader each would only weigh on the first chunk.
+  views: import.meta.glob(['./pages/**/*.vue', '!./pages/init/init.vue']),
   packages: import.meta.glob('./pages*/index.ts'),
   // The entry page decides before any answer of the start-up requests can arrive (a 401 among
   // them would otherwise sign the driver out before home has opened), so it is part of the
@@ -163,4 +161,9 @@ const pages = createPageLoaders({
 
 export const { isPending, loadPage, preloadPackage } = pages
 
-export const pendingRoutes = (): string[] => pageTable.filter((e) => isPending(e.route)).map((e) => e.route)
+/** The routes that show the pending view, every package loaded first. */
+export async function pendingRoutes(): Promise<string[]> {
+  const packages = new Set(pageTable.map((e) => e.package))
+  await Promise.all([...packages].filter((p) => p !== 'main').map((p) => preloadPackage(p)))
+  return pageTable.filter((e) => isPending(e.route)).map((e) => e.route)
+}

@@ -61,6 +61,8 @@ export interface FakePorts extends Ports {
   storageData: Map<string, string>
   pubsub: Ports['pubsub'] & { channels: string[]; publish(channel: string, content: string): void; connected: boolean }
   app: Ports['app'] & { foreground(): void; background(): void; pressBack(): void; exited: number }
+  /** `moveInBackground` reports a position to every background watch still running. */
+  location: Ports['location'] & { moveInBackground(position: Position): void; readonly backgroundWatches: number }
   /** Online until a test says otherwise; `set` tells every listener still subscribed. */
   network: Ports['network'] & { set(online: boolean): void; readonly listeners: number }
 }
@@ -75,6 +77,7 @@ export function createFakePorts(): FakePorts {
   const subscribers = new Map<string, ((m: PushMessage) => void)[]>()
   const appHandlers = { fg: [] as (() => void)[], bg: [] as (() => void)[], back: [] as (() => void)[] }
   const networkListeners = new Set<(online: boolean) => void>()
+  const backgroundWatchers = new Set<(position: Position) => void>()
   let online = true
 
   const script: FakePorts['script'] = {
@@ -179,6 +182,20 @@ export function createFakePorts(): FakePorts {
       },
       async openLocation(place) {
         rec('location', 'openLocation', place)
+      },
+      watchInBackground(onPosition) {
+        rec('location', 'watchInBackground')
+        backgroundWatchers.add(onPosition)
+        return () => {
+          rec('location', 'stopBackgroundWatch')
+          backgroundWatchers.delete(onPosition)
+        }
+      },
+      moveInBackground(position) {
+        for (const watcher of [...backgroundWatchers]) watcher(position)
+      },
+      get backgroundWatches() {
+        return backgroundWatchers.size
       },
     },
     media: {

@@ -23,7 +23,7 @@ function setup(check: Reply = inTransit()) {
   app.ports.script.amap = () => ({ status: '1', regeocode: { formatted_address: '河南省郑州市金水区花园路' } })
   app.server.on(CHECK, check).on(UPLOAD, { code: 200, message: '上传成功' })
   const lines: string[] = []
-  const tm = createTimerManager({ api: app.ctx.api, storage: app.ctx.storage, mapCityGd: createMapCityGd(app.ctx), log: (l) => lines.push(l) })
+  const tm = createTimerManager({ api: app.ctx.api, storage: app.ctx.storage, mapCityGd: createMapCityGd(app.ctx), location: app.ports.location, log: (l) => lines.push(l) })
   return {
     ...app,
     tm,
@@ -31,6 +31,12 @@ function setup(check: Reply = inTransit()) {
     checks: () => app.server.requestsTo(CHECK).length,
     points: () => app.server.requestsTo(UPLOAD).map((r) => r.body),
     fixes: () => app.ports.callsOf('location', 'getLocation').length,
+    /** The clock moves on while the web view holds its timers, and the phone reports a position. */
+    async moveInBackground(ms: number) {
+      vi.setSystemTime(Date.now() + ms)
+      app.ports.location.moveInBackground(FIX)
+      await flush()
+    },
     /** Runs the timers due within ms, letting every answer in between arrive. */
     async advance(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
@@ -218,5 +224,77 @@ describe('a sign-out', () => {
     await app.advance(60_000)
     expect(app.points()).toHaveLength(1)
     expect(app.checks()).toBe(1)
+  })
+})
+
+describe('positions from the background', () => {
+  it('send one point per period while the timers are held', async () => {
+    const app = setup()
+    app.tm.funSetTimer(10_000)
+    await app.advance(0)
+    // a report every 4 s for 28 s: due at 12 s and at 24 s
+    for (let i = 0; i < 7; i++) await app.moveInBackground(4_000)
+    expect(app.checks()).toBe(3)
+    expect(app.points()).toHaveLength(3)
+    expect(app.points().at(-1)).toMatchObject({ orderSn: 'YD001', time: '2024-03-01 09:05:27' })
+  })
+
+  it('a point from a report restarts the interval, which sends no second point just after', async () => {
+    const app = setup()
+    app.tm.funSetTimer(10_000)
+    await app.advance(9_000)
+    // held for the 2 s in which the interval was due; the report comes first
+    await app.moveInBackground(2_000)
+    expect(app.checks()).toBe(2)
+    await app.advance(9_999)
+    expect(app.checks()).toBe(2)
+    await app.advance(1)
+    expect(app.checks()).toBe(3)
+  })
+
+  it('do not add points to the ticks of a running interval', async () => {
+    const app = setup()
+    app.tm.funSetTimer(10_000)
+    await app.advance(0)
+    for (let i = 0; i < 30; i++) {
+      await app.advance(1_000)
+      app.ports.location.moveInBackground(FIX)
+    }
+    await app.advance(0)
+    expect(app.checks()).toBe(4)
+  })
+
+  it('one watch while tracking, whatever the calls', async () => {
+    const app = setup()
+    app.tm.funSetTimer('abc')
+    expect(app.ports.location.backgroundWatches).toBe(0)
+    app.tm.funSetTimer(10_000)
+    app.tm.funSetTimer(20_000)
+    expect(app.ports.location.backgroundWatches).toBe(1)
+    expect(app.ports.callsOf('location', 'watchInBackground')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the unloading', (tm: ReturnType<typeof createTimerManager>) => tm.StopTimer()],
+    ['a sign-out', (tm: ReturnType<typeof createTimerManager>) => tm.stopOnSignOut()],
+  ])('the watch ends with the timer at %s, and a later report sends nothing', async (_when, stop) => {
+    const app = setup()
+    app.tm.funSetTimer(10_000)
+    await app.advance(0)
+    stop(app.tm)
+    await app.advance(0)
+    expect(app.ports.location.backgroundWatches).toBe(0)
+    expect(app.ports.callsOf('location', 'stopBackgroundWatch')).toHaveLength(1)
+    const checks = app.checks()
+    await app.moveInBackground(60_000)
+    expect(app.checks()).toBe(checks)
+  })
+
+  it('a watch that never reports (background position refused): the timer ticks at its period, as in a browser', async () => {
+    const app = setup()
+    app.tm.funSetTimer(10_000)
+    await app.advance(30_000)
+    expect(app.checks()).toBe(4)
+    expect(app.points()).toHaveLength(4)
   })
 })

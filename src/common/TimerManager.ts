@@ -1,7 +1,7 @@
 // The track timer: while a waybill is between loading and unloading, a track point goes to the
 // platform every period. Independent of the location SDK.
 import type { ApiCatalogue } from './apiCatalogue'
-import type { StoragePort } from '../platform/ports'
+import type { LocationPort, StoragePort } from '../platform/ports'
 import type { MapCityGd } from './map-city-gd'
 import type { CheckUnloadResult, TrackPoint } from './records/waybill'
 import { datastime } from './util'
@@ -14,6 +14,8 @@ export interface TimerManagerDeps {
   api: { common: Pick<ApiCatalogue['common'], 'uploadTrack'>; waybill: Pick<ApiCatalogue['waybill'], 'checkUnloadOrder'> }
   storage: StoragePort
   mapCityGd: Pick<MapCityGd, 'getCurrentLocation'>
+  /** Positions while the app is in the background, where the web view holds its timers. */
+  location?: Pick<LocationPort, 'watchInBackground'>
   /** One line to the log; console.log when absent. */
   log?: (line: string) => void
 }
@@ -41,17 +43,28 @@ export function createTimerManager(deps: TimerManagerDeps): TimerManager {
   const timers = new Map<string, ReturnType<typeof setInterval>>()
   // Bumped by each sign-out: work begun before one must not send for the driver who left.
   let session = 0
+  // The track timer's period and when its last tick began, for ticks driven by background positions.
+  let trackPeriod = 0
+  let lastTick = 0
+  let stopWatch: (() => void) | undefined
 
-  function setTimer(name: string, operation: () => void, period: number) {
-    clearTimer(name)
-    timers.set(name, setInterval(operation, period))
-  }
-
-  function clearTimer(name: string) {
+  function dropInterval(name: string) {
     const timer = timers.get(name)
     if (timer === undefined) return
     clearInterval(timer)
     timers.delete(name)
+  }
+
+  function setTimer(name: string, operation: () => void, period: number) {
+    dropInterval(name)
+    timers.set(name, setInterval(operation, period))
+  }
+
+  function clearTimer(name: string) {
+    dropInterval(name)
+    if (name !== TRACK_TIMER) return
+    stopWatch?.()
+    stopWatch = undefined
   }
 
   /** Sends a point from storage; true when one went out. */
@@ -96,6 +109,19 @@ export function createTimerManager(deps: TimerManagerDeps): TimerManager {
       .catch(() => undefined)
   }
 
+  function trackTick() {
+    lastTick = Date.now()
+    checkInTransit()
+  }
+
+  /** A position while the web view's timers may be held: the tick that is due, if one is. */
+  function onBackgroundPosition() {
+    if (!timers.has(TRACK_TIMER) || Date.now() - lastTick < trackPeriod) return
+    // Restarted from this tick, so the interval, once running again, does not send a second point at once.
+    setTimer(TRACK_TIMER, trackTick, trackPeriod)
+    trackTick()
+  }
+
   function uploadLocation() {
     if (!sendPoint()) checkInTransit()
   }
@@ -106,13 +132,15 @@ export function createTimerManager(deps: TimerManagerDeps): TimerManager {
     clearTimer,
     funSetTimer(period) {
       const ms = usablePeriod(period)
-      checkInTransit()
+      trackTick()
       if (ms === undefined) {
         // The running timer (if any) keeps its period; this call still got its tick.
         log(`track timer: period ${String(period)} is not a number from ${MIN_PERIOD} to ${MAX_PERIOD} ms, no repeating timer started`)
         return
       }
-      setTimer(TRACK_TIMER, checkInTransit, ms)
+      trackPeriod = ms
+      setTimer(TRACK_TIMER, trackTick, ms)
+      stopWatch ??= deps.location?.watchInBackground(onBackgroundPosition)
     },
     uploadLocation,
     StopTimer() {

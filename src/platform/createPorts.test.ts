@@ -56,3 +56,36 @@ describe('native parts without a plug-in', () => {
     expect(ports.plugins.require('Hdgq-LocSdkWX')).toBeDefined()
   })
 })
+
+describe('the ports chosen at start', () => {
+  async function start(native: boolean, nativePorts: (web: Ports) => Promise<Ports>) {
+    const createNativePorts = vi.fn((_settings: unknown, web: Ports) => nativePorts(web))
+    vi.doMock('./native', () => ({ createNativePorts }))
+    vi.resetModules()
+    const { createPorts } = await import('./createPorts')
+    const ports = await createPorts({ ...testSettings, standins: true }, native)
+    vi.doUnmock('./native')
+    return { ports, createNativePorts }
+  }
+
+  it('in a browser are the web ports, the native ones not asked for', async () => {
+    const { ports, createNativePorts } = await start(false, async (web) => web)
+    expect(createNativePorts).not.toHaveBeenCalled()
+    expect(ports.storage).toBeDefined()
+  })
+
+  it('on a phone are the native ones, handed the web ports to keep where no plugin serves', async () => {
+    const storage: Ports['storage'] = { get: () => '', set: () => undefined, remove: () => undefined }
+    const { ports, createNativePorts } = await start(true, async (web) => ({ ...web, storage }))
+    expect(createNativePorts).toHaveBeenCalledTimes(1)
+    expect(ports.storage).toBe(storage)
+    expect(ports.ui).toBe(createNativePorts.mock.calls[0][1].ui)
+  })
+
+  it('on a phone whose native ports fail to start, the app starts on the web ports', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { ports, createNativePorts } = await start(true, () => Promise.reject(new Error('no bridge')))
+    expect(ports).toBe(createNativePorts.mock.calls[0][1])
+    expect(error).toHaveBeenCalledWith('native ports failed to start', expect.any(Error))
+  })
+})

@@ -1,5 +1,6 @@
 // The ports of the real app: browser/Capacitor adapters and, in development and browser-test
 // builds only, stand-ins for the native parts without a plug-in.
+import { Capacitor } from '@capacitor/core'
 import { PaymentError, type Ports, type UiPort } from './ports'
 import { devBuild, type Settings } from '../settings'
 import { UNAVAILABLE, UnavailableError } from './unavailable'
@@ -98,5 +99,21 @@ export function createWebPorts(settings: Settings): Ports {
     amap: createWebAmap(settings.amapHost),
     cipher: createWebCipher(settings),
     network: createWebNetwork(),
+  }
+}
+
+/**
+ * The ports of this platform: on a phone the native adapters (fetched only there) in place of the
+ * browser's; should they fail to start, the app still starts on the browser's.
+ */
+export async function createPorts(settings: Settings, native = Capacitor.isNativePlatform()): Promise<Ports> {
+  const web = createWebPorts(settings)
+  if (!native) return web
+  try {
+    const { createNativePorts } = await import('./native')
+    return await createNativePorts(settings, web)
+  } catch (e) {
+    console.error('native ports failed to start', e)
+    return web
   }
 }

@@ -71,6 +71,11 @@ export interface LocationPort {
   getLocation(options?: LocationOptions): Promise<Position>
   /** Opens a place in the phone's map app. */
   openLocation(place: Position & { name?: string; address?: string }): Promise<void>
+  /**
+   * Positions (GCJ-02) also while the app is in the background or the screen is off; gives back
+   * the stop. A browser has no background: its watch never reports.
+   */
+  watchInBackground(onPosition: (position: Position) => void): () => void
 }
 
 export type ImageSource = 'album' | 'camera'

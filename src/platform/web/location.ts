@@ -31,5 +31,6 @@ export function createWebLocation(): LocationPort {
       window.open(`https://uri.amap.com/marker?position=${position}&name=${encodeURIComponent(name ?? '')}`, '_blank', 'noopener')
       return Promise.resolve()
     },
+    watchInBackground: () => () => undefined,
   }
 }
