@@ -64,8 +64,7 @@ function start(ports: Ports) {
   })
   app.use(pinia)
   app.mount('#app')
-  if (askPrivacy) {
-    ports.splash.close()
-    setTimeout(iconFont, 0)
-  } else void firstPage.then(run)
+  // The prompt shows no icon: the icon font follows the first page, once the prompt is accepted.
+  if (askPrivacy) ports.splash.close()
+  else void firstPage.then(run)
 }

@@ -59,7 +59,7 @@ describe('native parts without a plug-in', () => {
 
 describe('the ports chosen at start', () => {
   async function start(native: boolean, nativePorts: (web: Ports) => Promise<Ports>) {
-    const createNativePorts = vi.fn((_settings: unknown, web: Ports) => nativePorts(web))
+    const createNativePorts = vi.fn((web: Ports) => nativePorts(web))
     vi.doMock('./native', () => ({ createNativePorts }))
     vi.resetModules()
     const { createPorts } = await import('./createPorts')
@@ -79,13 +79,13 @@ describe('the ports chosen at start', () => {
     const { ports, createNativePorts } = await start(true, async (web) => ({ ...web, storage }))
     expect(createNativePorts).toHaveBeenCalledTimes(1)
     expect(ports.storage).toBe(storage)
-    expect(ports.ui).toBe(createNativePorts.mock.calls[0][1].ui)
+    expect(ports.ui).toBe(createNativePorts.mock.calls[0][0].ui)
   })
 
   it('on a phone whose native ports fail to start, the app starts on the web ports', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { ports, createNativePorts } = await start(true, () => Promise.reject(new Error('no bridge')))
-    expect(ports).toBe(createNativePorts.mock.calls[0][1])
+    expect(ports).toBe(createNativePorts.mock.calls[0][0])
     expect(error).toHaveBeenCalledWith('native ports failed to start', expect.any(Error))
   })
 })

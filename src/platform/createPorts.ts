@@ -111,7 +111,7 @@ export async function createPorts(settings: Settings, native = Capacitor.isNativ
   if (!native) return web
   try {
     const { createNativePorts } = await import('./native')
-    return await createNativePorts(settings, web)
+    return await createNativePorts(web)
   } catch (e) {
     console.error('native ports failed to start', e)
     return web

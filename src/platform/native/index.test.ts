@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakePorts } from '../../../test/fakes'
-import { testSettings } from '../../../test/harness'
 import type { Ports } from '../ports'
 import { createNativePorts } from './index'
 
@@ -16,22 +15,21 @@ vi.mock('./media', () => ({ createNativeMedia: marker('media') }))
 vi.mock('./clipboard', () => ({ createNativeClipboard: marker('clipboard') }))
 vi.mock('./browser', () => ({ createNativeBrowser: marker('browser') }))
 vi.mock('./device', () => ({ loadNativeDevice: loaded('device') }))
-vi.mock('./share', () => ({ createNativeShare: (wechat: unknown) => ({ adapter: 'share', wechat }) }))
 vi.mock('./splash', () => ({ createNativeSplash: marker('splash') }))
 vi.mock('./screen', () => ({ createNativeScreen: marker('screen') }))
 vi.mock('./scanner', () => ({ createNativeScanner: marker('scanner') }))
 
-const native = ['storage', 'network', 'location', 'media', 'clipboard', 'browser', 'device', 'share', 'splash', 'screen', 'scanner'] as const
+const native = ['storage', 'network', 'location', 'media', 'clipboard', 'browser', 'device', 'splash', 'screen', 'scanner'] as const
 
 describe('the ports on a phone', () => {
   it('put each native adapter in its port and keep the web ports for the rest', async () => {
     const web = createFakePorts()
-    const ports = await createNativePorts(testSettings, web)
+    const ports = await createNativePorts(web)
     for (const name of native) expect(ports[name], name).toMatchObject({ adapter: name })
-    // WeChat's share has no plugin yet: the phone's share is handed this build's one
-    expect(ports.share).toMatchObject({ wechat: web.share })
+    // WeChat's share has no plugin yet: the phone keeps this build's one
+    expect(ports.share).toBe(web.share)
     const rest = (Object.keys(web) as (keyof Ports)[]).filter((key) => !(native as readonly string[]).includes(key))
     for (const key of rest) expect(ports[key], key).toBe(web[key])
-    expect(rest).toEqual(expect.arrayContaining(['ui', 'payment', 'pubsub', 'plugins', 'upgrade', 'nativeToast', 'app', 'miniProgram']))
+    expect(rest).toEqual(expect.arrayContaining(['ui', 'payment', 'share', 'pubsub', 'plugins', 'upgrade', 'nativeToast', 'app', 'miniProgram']))
   })
 })
